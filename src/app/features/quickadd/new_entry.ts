@@ -1,0 +1,17 @@
+import type { DateTime } from '../../../core/date_time';
+import type { Money } from '../../../core/money';
+
+/** Whether an entry is money out or money in; stored amounts are unsigned and this is the sign. */
+export type EntryKind = 'expense' | 'income';
+
+/** What an entry form returns. */
+export interface NewEntry {
+  readonly kind: EntryKind;
+  readonly categoryId: number;
+  /** In the entry's own currency; at least one minor unit. */
+  readonly amount: Money;
+  /** The moment the form opened when the day was left alone, else local midnight of the chosen day. */
+  readonly date: DateTime;
+  /** Trimmed; absent when the trimmed note is empty. */
+  readonly note?: string;
+}
