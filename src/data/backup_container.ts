@@ -118,12 +118,19 @@ function gcmParams(header: Uint8Array, nonce: Uint8Array): AesGcmParams {
   };
 }
 
-/** A whole container for `plaintext`: fresh salt and nonce, a key from the passphrase, the seal. */
-export async function sealContainer(plaintext: Uint8Array, passphrase: string): Promise<Uint8Array> {
+/**
+ * A whole container for `plaintext`: fresh salt and nonce, a key from the passphrase, the seal.
+ * Backups always use the standard count; a smaller one only keeps tests of the format quick.
+ */
+export async function sealContainer(
+  plaintext: Uint8Array,
+  passphrase: string,
+  iterations = backupIterations,
+): Promise<Uint8Array> {
   const salt = backupRandomSalt();
   const nonce = backupRandomNonce();
-  const header = backupBuildHeader(nonce, salt);
-  const key = await backupDeriveKey(passphrase, salt, backupIterations);
+  const header = backupBuildHeader(nonce, salt, iterations);
+  const key = await backupDeriveKey(passphrase, salt, iterations);
   return concat(header, await backupSeal(header, key, nonce, plaintext));
 }
 
