@@ -84,38 +84,37 @@ describe('DraftStager', () => {
     expect(settings.values.has('quickadd_draft')).toBe(false);
   });
 
-  it.each([
-    // staged inputs, saved?, stored text afterwards (undefined = deleted or absent)
-    ['dismissed within 400 ms', [input('4.5')], false, input('4.5').encode()],
-    ['typed then cleared, dismissed', [input('4.5', 'x'), input('', '')], false, undefined],
-    ['saved', [input('4.5')], true, undefined],
-    ['dismissed without changes', [], false, input('9').encode()],
-  ])('%s', async (_, staged, saved, stored) => {
+  it('take cancels the timer and gives the latest staged input, once', async () => {
     const { settings, timers, stager } = setUp();
-    settings.values.set('quickadd_draft', input('9').encode());
-    for (const draft of staged) stager.stage(draft);
-    await stager.settle(saved);
-    expect(settings.values.get('quickadd_draft')).toBe(stored);
+    stager.stage(input('1'));
+    stager.stage(input('12'));
+    expect(stager.take()).toEqual(input('12'));
+    expect(stager.take()).toBeUndefined();
+    timers.advance(1000);
+    await flush();
+    expect(settings.writes).toEqual([]);
     expect(timers.waiting).toBe(0);
   });
 
-  it('a close after a timer write is the last write, and a later timer cannot overwrite it', async () => {
+  it('a timer write already issued comes before the write at close', async () => {
     const { settings, timers, stager } = setUp();
     stager.stage(input('1'));
     timers.advance(400);
     stager.stage(input('12'));
-    await stager.settle(true);
-    timers.advance(1000);
-    await flush();
+    stager.take();
+    await stager.remove();
     expect(settings.writes).toEqual([`set ${input('1').encode()}`, 'delete']);
   });
 
-  it('a second sheet starts clean: nothing staged before is written at its close', async () => {
+  it.each([
+    ['with content', input('4.5'), input('4.5').encode()],
+    ['with a note only', input('', 'tea'), input('', 'tea').encode()],
+    ['emptied', input('', '  '), undefined],
+  ])('store of an input %s', async (_, draft, stored) => {
     const { settings, stager } = setUp();
-    stager.stage(input('1'));
-    await stager.settle(false);
-    await stager.settle(false);
-    expect(settings.writes).toEqual([`set ${input('1').encode()}`]);
+    settings.values.set('quickadd_draft', input('9').encode());
+    await stager.store(draft);
+    expect(settings.values.get('quickadd_draft')).toBe(stored);
   });
 
   it('dispose drops a waiting input without storing it', async () => {
@@ -123,7 +122,8 @@ describe('DraftStager', () => {
     stager.stage(input('1'));
     stager.dispose();
     timers.advance(400);
-    await stager.settle(false);
+    await flush();
+    expect(stager.take()).toBeUndefined();
     expect(settings.writes).toEqual([]);
   });
 
@@ -135,7 +135,7 @@ describe('DraftStager', () => {
       stager.stage(input('1'));
       timers.advance(400);
       await flush();
-      await stager.settle(true);
+      await stager.remove();
     } finally {
       logged.stop();
     }

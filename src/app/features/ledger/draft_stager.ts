@@ -14,8 +14,9 @@ export const draftDebounceMs = 400;
 
 /**
  * Keeps the stored quick-add draft in step with an open sheet: each staged input is stored after
- * 400 ms without a further change, and closing the sheet settles it at once. Failures to store
- * or delete are logged and otherwise ignored: a lost draft must never stop an entry.
+ * 400 ms without a further change; closing the sheet takes the staged input and settles it at
+ * once. Failures to store or delete are logged and otherwise ignored: a lost draft must never
+ * stop an entry.
  */
 export class DraftStager {
   private pending: QuickAddDraft | undefined;
@@ -37,24 +38,30 @@ export class DraftStager {
   }
 
   /**
-   * Settles the stored draft when the sheet has closed: deleted after a save; stored, or deleted
-   * when emptied, after a dismissal with changes; untouched after a dismissal without any.
-   * The timer is cancelled first, so this write is the last one.
+   * Ends the open sheet's staging: cancels the timer, so the close's own write is the last one,
+   * and gives the input staged since the last take, if any.
    */
-  async settle(saved: boolean): Promise<void> {
+  take(): QuickAddDraft | undefined {
     this.cancelTimer?.();
     this.cancelTimer = undefined;
     const staged = this.pending;
     this.pending = undefined;
-    if (saved) await this.guard(() => this.settings.deleteSetting(quickAddDraftKey));
-    else if (staged !== undefined) await this.write(staged);
+    return staged;
+  }
+
+  /** Stores the draft, or deletes the stored one when the draft has no content. */
+  store(draft: QuickAddDraft): Promise<void> {
+    return this.write(draft);
+  }
+
+  /** Deletes the stored draft (after an entry was saved). */
+  remove(): Promise<void> {
+    return this.guard(() => this.settings.deleteSetting(quickAddDraftKey));
   }
 
   /** Drops a waiting input without storing it (the screen is going away). */
   dispose(): void {
-    this.cancelTimer?.();
-    this.cancelTimer = undefined;
-    this.pending = undefined;
+    this.take();
   }
 
   private write(draft: QuickAddDraft): Promise<void> {

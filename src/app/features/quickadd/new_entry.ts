@@ -1,8 +1,6 @@
 import type { DateTime } from '../../../core/date_time';
 import type { Money } from '../../../core/money';
-
-/** Whether an entry is money out or money in; stored amounts are unsigned and this is the sign. */
-export type EntryKind = 'expense' | 'income';
+import type { EntryKind } from '../../design/view_models';
 
 /** What an entry form returns. */
 export interface NewEntry {

@@ -1,7 +1,7 @@
 import { daysInMonth } from '../../../core/civil_days';
 import { DateTime } from '../../../core/date_time';
 import { trimText } from '../../../core/text_trim';
-import type { EntryKind } from './new_entry';
+import type { EntryKind } from '../../design/view_models';
 
 /** The settings key under which the unfinished quick-add input is kept. */
 export const quickAddDraftKey = 'quickadd_draft';
