@@ -5,9 +5,10 @@ import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { AttachmentStore } from './attachment_store';
 import { BackupFormatException, BackupSchemaTooNewException } from './backup_errors';
 import { BackupManifest } from './backup_manifest';
+import { ledgerSchemaVersion } from './ledger_tables';
 
 /** The ledger schema version this build writes and the newest it can restore. */
-export const backupSchemaVersion = 6;
+export const backupSchemaVersion = ledgerSchemaVersion;
 export const backupAppVersion = '0.1.0';
 
 const manifestEntry = 'manifest.json';
