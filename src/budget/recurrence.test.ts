@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { civilFromDays, daysFromCivil } from '../core/civil_days';
+import { dayOf as d, isoOf as iso } from './testing/iso_days';
 import { planMaterialization } from './materialization_plan';
 import { BillFrequency, clampDay, nextDueAfter, type BillRule } from './recurrence';
-
-/** "2026-03-31" -> day number, and back. */
-const d = (iso: string) => {
-  const [y, m, dd] = iso.split('-').map(Number) as [number, number, number];
-  return daysFromCivil(y, m, dd);
-};
-const iso = (day: number) => {
-  const { year, month, day: dd } = civilFromDays(day);
-  return `${year}-${String(month).padStart(2, '0')}-${String(dd).padStart(2, '0')}`;
-};
 
 function rule(fields: Partial<BillRule> & Pick<BillRule, 'frequency'>): BillRule {
   return {

@@ -42,10 +42,12 @@ export class AppDatabase implements QueryWatcher {
   /** The notices of committed builder writes. */
   readonly changes: Stream<TableNotice>;
   readonly #plain: Kysely<LedgerDb>;
+  readonly #dialect: OpeningDialect;
   readonly #changes = new TableChanges();
 
   private constructor(engine: SqliteEngine, path: string) {
-    this.#plain = new Kysely<LedgerDb>({ dialect: new OpeningDialect(engine.dialect(path), openLedgerSchema) });
+    this.#dialect = new OpeningDialect(engine.dialect(path), openLedgerSchema);
+    this.#plain = new Kysely<LedgerDb>({ dialect: this.#dialect });
     this.executor = this.#plain.withPlugin(new ChangeRecorderPlugin((table) => this.#changes.notify(new Set([table]))));
     this.changes = this.#changes;
   }
@@ -93,6 +95,7 @@ export class AppDatabase implements QueryWatcher {
 
   /** Ends the connection; the object cannot be opened again. */
   async close(): Promise<void> {
+    this.#dialect.markClosed();
     await this.#plain.destroy();
   }
 }

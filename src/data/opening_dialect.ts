@@ -1,4 +1,5 @@
 import { CompiledQuery, type DatabaseConnection, type Dialect, type Driver, type Kysely, type TransactionSettings } from 'kysely';
+import { StateError } from '../core/errors';
 import type { SqlRunner } from './ledger_migrator';
 
 /**
@@ -9,14 +10,23 @@ import type { SqlRunner } from './ledger_migrator';
 export class OpeningDialect implements Dialect {
   readonly #inner: Dialect;
   readonly #open: (run: SqlRunner) => Promise<void>;
+  readonly #state = { closed: false };
 
   constructor(inner: Dialect, open: (run: SqlRunner) => Promise<void>) {
     this.#inner = inner;
     this.#open = open;
   }
 
+  /**
+   * Refuses every later open. Kysely's own destroy skips a driver that was never opened, which
+   * would leave a closed database able to open the file on its next statement.
+   */
+  markClosed(): void {
+    this.#state.closed = true;
+  }
+
   createDriver(): Driver {
-    return new OpeningDriver(this.#inner.createDriver(), this.#open);
+    return new OpeningDriver(this.#inner.createDriver(), this.#open, this.#state);
   }
 
   createQueryCompiler() {
@@ -36,16 +46,18 @@ export class OpeningDialect implements Dialect {
 class OpeningDriver implements Driver {
   readonly #inner: Driver;
   readonly #open: (run: SqlRunner) => Promise<void>;
+  readonly #state: { readonly closed: boolean };
   #opened: Promise<void> | undefined;
   #destroyed = false;
 
-  constructor(inner: Driver, open: (run: SqlRunner) => Promise<void>) {
+  constructor(inner: Driver, open: (run: SqlRunner) => Promise<void>, state: { readonly closed: boolean }) {
     this.#inner = inner;
     this.#open = open;
+    this.#state = state;
   }
 
   init(): Promise<void> {
-    this.#opened ??= this.#openOnce();
+    this.#opened ??= this.#state.closed ? Promise.reject(new StateError('the database is closed')) : this.#openOnce();
     return this.#opened;
   }
 
