@@ -66,6 +66,20 @@ describe('AppDatabase.openFile', () => {
     expect(schemaListing(path)).toEqual(before);
   });
 
+  it('runs raw statements with bound arguments, also inside a transaction', async () => {
+    const db = AppDatabase.openFile(join(dir, 'tamsel.sqlite'), nodeSqliteEngine);
+    await db.transaction(async (tx) => {
+      await db.customStatement('INSERT INTO settings (key, value) VALUES (?, ?)', ['base_currency', 'EUR'], tx);
+    });
+    const copy = join(dir, 'copy.sqlite');
+    await db.customStatement('VACUUM INTO ?', [copy]);
+    await db.close();
+    const reopened = AppDatabase.openFile(copy, nodeSqliteEngine);
+    expect(await reopened.customStatement('SELECT value FROM settings WHERE key = ?', ['base_currency'])).toEqual([{ value: 'EUR' }]);
+    await reopened.close();
+    expect(schemaListing(copy).userVersion).toBe(6);
+  });
+
   it.each([true, false])('gives a database that, once closed, refuses statements (opened before: %s)', async (openedBefore) => {
     const path = join(dir, 'tamsel.sqlite');
     const db = AppDatabase.openFile(path, nodeSqliteEngine);
