@@ -15,7 +15,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
-    // The second page exposes platform services to the browser tests only.
-    rolldownOptions: { input: { main: 'index.html', platformHooks: 'e2e/hooks/platform.html' } },
+    // The hook pages expose platform services and the ledger to the browser tests only.
+    rolldownOptions: {
+      input: { main: 'index.html', platformHooks: 'e2e/hooks/platform.html', ledgerHooks: 'e2e/hooks/ledger.html' },
+    },
   },
 });

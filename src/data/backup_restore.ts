@@ -2,6 +2,7 @@ import { ArgumentError } from '../core/errors';
 import { log } from '../core/logger';
 import { type FileSystem, joinPath } from '../platform/file_system';
 import { type Backup, isRestorablePath } from './backup_archive';
+import { uniqueName } from './unique_name';
 
 /** The files SQLite keeps beside a database: the write-ahead log and its index, or the rollback journal. */
 const companionSuffixes = ['-wal', '-shm', '-journal'] as const;
@@ -29,7 +30,7 @@ export async function applyRestore(options: {
     if (!isRestorablePath(rel)) throw new ArgumentError('not a path', { argument: 'attachments', value: rel });
   }
 
-  const stage = joinPath(documentsDir, `.restore-${randomHex()}`);
+  const stage = joinPath(documentsDir, uniqueName('.restore-'));
   const attachmentsDir = joinPath(documentsDir, attachmentsFolder);
   const newDb = joinPath(stage, 'ledger.db');
   try {
@@ -95,8 +96,4 @@ function asRollbackJournalFile(dbBytes: Uint8Array): Uint8Array {
   copy[18] = 1;
   copy[19] = 1;
   return copy;
-}
-
-function randomHex(): string {
-  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
