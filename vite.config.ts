@@ -12,5 +12,12 @@ export default defineConfig({
   plugins: [react(), sqlocal()],
   server: { host: '127.0.0.1', headers: isolationHeaders },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: isolationHeaders },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    // The hook pages expose platform services and the ledger to the browser tests only.
+    rolldownOptions: {
+      input: { main: 'index.html', platformHooks: 'e2e/hooks/platform.html', ledgerHooks: 'e2e/hooks/ledger.html' },
+    },
+  },
 });

@@ -1,0 +1,86 @@
+import { expect, type Page, test } from '@playwright/test';
+
+async function openHooks(page: Page): Promise<void> {
+  await page.goto('/e2e/hooks/platform.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+test('the OPFS file system writes, replaces, renames, lists and deletes whole files', async ({ page }) => {
+  await openHooks(page);
+  const result = await page.evaluate(async () => {
+    const { files: fs, encode, decode } = window.platformHooks;
+    const out: Record<string, unknown> = {};
+    await fs.writeFile('/a/b/c.txt', encode('first version'));
+    await fs.writeFile('/a/b/c.txt', encode('second'));
+    out.read = decode(await fs.readFile('/a/b/c.txt'));
+    out.size = await fs.fileSize('/a/b/c.txt');
+    out.dirExists = await fs.exists('/a/b');
+    out.missingRead = await fs.readFile('/a/none.txt').then(() => 'read', (e: Error) => e.name);
+    out.missingDirRead = await fs.readFile('/nowhere/none.txt').then(() => 'read', (e: Error) => e.name);
+    await fs.writeFile('/ledger.db', encode('old'));
+    await fs.writeFile(`${fs.tempDir}/staged.db`, encode('new'));
+    await fs.renameFile(`${fs.tempDir}/staged.db`, '/ledger.db');
+    out.renamed = decode(await fs.readFile('/ledger.db'));
+    out.stagedGone = !(await fs.exists(`${fs.tempDir}/staged.db`));
+    await fs.writeFile('/a/x.bin', encode('x'));
+    await fs.makeDir('/a/empty');
+    out.listed = (await fs.listFiles('/a')).sort();
+    out.listedMissing = await fs.listFiles('/nowhere');
+    await fs.deleteFile('/a/x.bin');
+    await fs.deleteFile('/a/x.bin');
+    await fs.deleteDir('/a');
+    await fs.deleteDir('/a');
+    out.afterDelete = [await fs.exists('/a/x.bin'), await fs.exists('/a')];
+    return out;
+  });
+  expect(result).toEqual({
+    read: 'second',
+    size: 6,
+    dirExists: true,
+    missingRead: 'FileNotFoundError',
+    missingDirRead: 'FileNotFoundError',
+    renamed: 'new',
+    stagedGone: true,
+    listed: ['x.bin'],
+    listedMissing: [],
+    afterDelete: [false, false],
+  });
+});
+
+test('the IndexedDB secure store keeps sealed values across instances and page loads', async ({ page }) => {
+  await openHooks(page);
+  await page.evaluate(async () => {
+    const store = window.platformHooks.secureStore();
+    await Promise.all([store.write('notif_asked_v1', 'asked'), store.write('cloud-dest-1', 'secret pass')]);
+    await store.write('gone', 'x');
+    await store.delete('gone');
+  });
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const result = await page.evaluate(async () => {
+    const store = window.platformHooks.secureStore();
+    const values = [await store.read('notif_asked_v1'), await store.read('cloud-dest-1'), await store.read('gone')];
+    // What IndexedDB holds on disk: no value in the clear, and a key that cannot be exported.
+    const raw = await new Promise<{ values: unknown[]; key: CryptoKey }>((resolve, reject) => {
+      const open = indexedDB.open('dovrane-secure-store');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction(['values', 'keys']);
+        const all = tx.objectStore('values').getAll();
+        const key = tx.objectStore('keys').get('seal');
+        tx.oncomplete = () => resolve({ values: all.result, key: key.result as CryptoKey });
+      };
+    });
+    const exported = await crypto.subtle.exportKey('raw', raw.key).then(() => 'exported', (e: Error) => e.name);
+    const clear = JSON.stringify(raw.values.map((v) => Array.from(new Uint8Array((v as { data: ArrayBuffer }).data))));
+    const secretBytes = Array.from(new TextEncoder().encode('secret')).join(',');
+    return { values, exported, extractable: raw.key.extractable, leaks: clear.includes(secretBytes), count: raw.values.length };
+  });
+  expect(result).toEqual({
+    values: ['asked', 'secret pass', undefined],
+    exported: 'InvalidAccessError',
+    extractable: false,
+    leaks: false,
+    count: 2,
+  });
+});

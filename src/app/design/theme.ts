@@ -1,0 +1,110 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+/** The app's one seed colour; every colour of the app comes from the scheme it generates. */
+const seed = 0xff2e7d32;
+
+/** The Material 3 colour roles, as CSS colours. */
+export interface ColorRoles {
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer: string;
+  readonly onPrimaryContainer: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly secondaryContainer: string;
+  readonly onSecondaryContainer: string;
+  readonly tertiary: string;
+  readonly onTertiary: string;
+  readonly tertiaryContainer: string;
+  readonly onTertiaryContainer: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly errorContainer: string;
+  readonly onErrorContainer: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly onSurfaceVariant: string;
+  readonly surfaceContainerLowest: string;
+  readonly surfaceContainerLow: string;
+  readonly surfaceContainer: string;
+  readonly surfaceContainerHigh: string;
+  readonly surfaceContainerHighest: string;
+  readonly inverseSurface: string;
+  readonly inverseOnSurface: string;
+  readonly inversePrimary: string;
+  readonly outline: string;
+  readonly outlineVariant: string;
+  readonly scrim: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    readonly roles: ColorRoles;
+  }
+  interface ThemeOptions {
+    roles?: ColorRoles;
+  }
+}
+
+const roleNames = [
+  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
+  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
+  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
+  'error', 'onError', 'errorContainer', 'onErrorContainer',
+  'surface', 'onSurface', 'onSurfaceVariant',
+  'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer', 'surfaceContainerHigh',
+  'surfaceContainerHighest', 'inverseSurface', 'inverseOnSurface', 'inversePrimary',
+  'outline', 'outlineVariant', 'scrim',
+] as const satisfies readonly (keyof ColorRoles)[];
+
+/** The colour roles the seed generates for one brightness (tonal-spot scheme, 2021 rules). */
+export function colorRoles(dark: boolean): ColorRoles {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0, '2021');
+  return Object.fromEntries(roleNames.map((name) => [name, hexFromArgb(scheme[name])])) as unknown as ColorRoles;
+}
+
+function _build(dark: boolean): Theme {
+  const roles = colorRoles(dark);
+  return createTheme({
+    roles,
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      primary: { main: roles.primary, contrastText: roles.onPrimary },
+      secondary: { main: roles.secondary, contrastText: roles.onSecondary },
+      error: { main: roles.error, contrastText: roles.onError },
+      background: { default: roles.surface, paper: roles.surfaceContainerLow },
+      text: { primary: roles.onSurface, secondary: roles.onSurfaceVariant },
+      divider: roles.outlineVariant,
+    },
+    shape: { borderRadius: 12 },
+    typography: { button: { textTransform: 'none', fontWeight: 500, fontSize: 14, letterSpacing: 0.1 } },
+    components: {
+      // The toolkit's Material 3 defaults: pill buttons, flat tinted surfaces, no ripple shadows.
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { borderRadius: 20, minHeight: 40, paddingInline: 24 } },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: 28, backgroundColor: roles.surfaceContainerHigh } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: roles.inverseSurface, color: roles.inverseOnSurface, borderRadius: 4 },
+          action: { color: roles.inversePrimary },
+        },
+      },
+      MuiTooltip: {
+        styleOverrides: { tooltip: { backgroundColor: roles.inverseSurface, color: roles.inverseOnSurface } },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: roles.outlineVariant } } },
+    },
+  });
+}
+
+/** The app's light and dark themes; which one applies follows the system's setting. */
+export const AppTheme = {
+  light: (): Theme => _build(false),
+  dark: (): Theme => _build(true),
+} as const;

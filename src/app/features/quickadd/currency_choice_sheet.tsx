@@ -1,0 +1,63 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { Currency } from '../../../core/currency';
+import { showSheet } from '../../ui/sheet';
+import type { ViewContext } from '../../ui/view_context';
+
+/** Every currency of the table, by code in alphabetical order (AUD first, USD last). */
+export const entryCurrencies: readonly Currency[] = [...Currency.table.values()].sort((a, b) =>
+  a.code < b.code ? -1 : a.code > b.code ? 1 : 0,
+);
+
+/** The entry-currency chooser; completes with the chosen currency, or undefined when dismissed. */
+export function showCurrencyChoice(context: ViewContext, currentCode: string): Promise<Currency | undefined> {
+  return showSheet<Currency>(context, {
+    height: { mode: 'content' },
+    build: (close) => <CurrencyChoiceSheet currentCode={currentCode} onChoose={close} />,
+  });
+}
+
+function CurrencyChoiceSheet({ currentCode, onChoose }: { currentCode: string; onChoose: (c: Currency) => void }) {
+  const theme = useTheme();
+  const { roles } = theme;
+  return (
+    <>
+      <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 0.5, fontSize: 16, fontWeight: 500, color: roles.onSurface }}>
+        Entry currency
+      </Typography>
+      <List sx={{ pt: 0 }}>
+        {entryCurrencies.map((currency) => {
+          const current = currency.code === currentCode;
+          return (
+            <ListItemButton
+              key={currency.code}
+              data-testid={`currency-${currency.code}`}
+              onClick={() => onChoose(currency)}
+              sx={{ px: 2, gap: 2 }}
+            >
+              <span
+                aria-hidden
+                style={{ width: 32, flexShrink: 0, textAlign: 'center', fontSize: 14, fontWeight: 500, color: roles.onSurfaceVariant }}
+              >
+                {currency.symbol}
+              </span>
+              <ListItemText primary={currency.name} slotProps={{ primary: { sx: { color: roles.onSurface } } }} />
+              <span
+                style={{
+                  fontSize: 14,
+                  fontFeatureSettings: '"tnum"',
+                  color: current ? roles.primary : roles.onSurfaceVariant,
+                }}
+              >
+                {currency.code}
+              </span>
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </>
+  );
+}

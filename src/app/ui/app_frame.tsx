@@ -1,0 +1,22 @@
+import { useMemo, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../design/theme';
+import { NavigatorHost } from './navigator_host';
+import type { NavigatorKey } from './view_context';
+
+/**
+ * The frame of the root view: the light or dark theme as the system prefers, and the app's one
+ * navigator with `home` at its bottom.
+ */
+export function AppFrame({ navigatorKey, home }: { navigatorKey: NavigatorKey; home: ReactNode }) {
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <NavigatorHost navigatorKey={navigatorKey} home={home} />
+    </ThemeProvider>
+  );
+}

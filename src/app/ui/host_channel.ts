@@ -1,0 +1,45 @@
+/** The host has no handler for a channel or method. */
+export class MissingPluginError extends Error {
+  override readonly name = 'MissingPluginError';
+}
+
+/** The host reports a failure of a method it does handle. */
+export class HostMethodError extends Error {
+  override readonly name = 'HostMethodError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Answers the methods of one channel; `undefined` for a method it does not know. */
+export type ChannelHandler = (method: string, args: unknown) => Promise<unknown> | undefined;
+
+/** The app's side of the host's method channels ("tamsel/capture", "tamsel/lifecycle", ...). */
+export interface HostChannels {
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
+}
+
+/**
+ * A host made of per-channel handlers. A channel or method without a handler fails with
+ * `MissingPluginError`, as a host without that plugin does.
+ */
+export class HandlerHost implements HostChannels {
+  private readonly handlers = new Map<string, ChannelHandler>();
+
+  /** Sets the handler of `channel`, replacing any earlier one. */
+  setHandler(channel: string, handler: ChannelHandler): void {
+    this.handlers.set(channel, handler);
+  }
+
+  async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const answer = this.handlers.get(channel)?.(method, args);
+    if (answer === undefined) throw new MissingPluginError(`No implementation found for method ${method} on channel ${channel}`);
+    return answer;
+  }
+}
+
+/** The channel whose host side learns about the app's own life ("reportFullyDrawn"). */
+export const lifecycleChannel = 'tamsel/lifecycle';

@@ -1,0 +1,70 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { browserHistory } from './browser_history';
+import { NavigatorStack } from './navigator_stack';
+import { RouteFrameContext, ViewContextContext } from './route_context';
+import { SnackBarHost } from './snack_bar_host';
+import { SnackQueue } from './snack_queue';
+import type { NavigatorKey, ViewContext } from './view_context';
+
+/** Modal routes stack above the toolkit's own app bars and drawers. */
+const routeBaseZIndex = 1300;
+
+/**
+ * The app's single navigator: shows `home`, the routes pushed over it and the snack bars, and
+ * attaches its context to `navigatorKey` while it is on screen. Escape and the browser's Back
+ * pop the top route.
+ */
+export function NavigatorHost({ navigatorKey, home }: { navigatorKey: NavigatorKey; home: ReactNode }) {
+  const [{ history, stack, snacks }] = useState(() => {
+    const history = browserHistory();
+    return { history, stack: new NavigatorStack<ReactNode>(history), snacks: new SnackQueue() };
+  });
+  const routes = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => stack.routes,
+  );
+  const base = useMemo(() => ({ navigator: stack, snacks }), [stack, snacks]);
+
+  useEffect(() => {
+    history.start();
+    let attached = true;
+    const context: ViewContext = {
+      ...base,
+      get mounted() {
+        return attached;
+      },
+    };
+    navigatorKey.attach(context);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) stack.dismissTop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      attached = false;
+      navigatorKey.detach(context);
+      history.stop();
+    };
+  }, [base, history, navigatorKey, stack]);
+
+  const openRoutes = routes.filter((r) => !r.closing).length;
+  return (
+    <ViewContextContext.Provider value={base}>
+      {home}
+      {routes.map((route, i) => (
+        <RouteFrameContext.Provider
+          key={route.id}
+          value={{
+            open: !route.closing,
+            dismiss: route.dismiss,
+            onExited: () => stack.remove(route.id),
+            zIndex: routeBaseZIndex + i,
+          }}
+        >
+          {route.view}
+        </RouteFrameContext.Provider>
+      ))}
+      <SnackBarHost queue={snacks} overNavigationBar={openRoutes === 0} />
+    </ViewContextContext.Provider>
+  );
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorStack, type HistoryPort, type RouteSpec } from './navigator_stack';
+
+/** Session history as a browser keeps it: traversals arrive later, as a popstate does. */
+class FakeHistory implements HistoryPort {
+  length = 1;
+  index = 0;
+  private readonly listeners: (() => void)[] = [];
+  push(): void {
+    this.index++;
+    this.length = this.index + 1;
+  }
+  back(): void {
+    setTimeout(() => {
+      if (this.index === 0) return;
+      this.index--;
+      for (const l of this.listeners) l();
+    }, 0);
+  }
+  onPop(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => {};
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+function route<T>(closer: { close?: (value?: T) => void }, extra: Partial<RouteSpec<T, string>> = {}): RouteSpec<T, string> {
+  return {
+    kind: 'sheet',
+    build: (close) => {
+      closer.close = close;
+      return 'view';
+    },
+    ...extra,
+  };
+}
+
+describe('NavigatorStack', () => {
+  it('completes push with the value the route closes with and drops its history entry', async () => {
+    const history = new FakeHistory();
+    const nav = new NavigatorStack<string>(history);
+    const handle: { close?: (v?: string) => void } = {};
+    const result = nav.push(route(handle));
+    expect(nav.depth).toBe(1);
+    expect(history.index).toBe(1);
+    handle.close?.('paid');
+    expect(await result).toBe('paid');
+    await settle();
+    expect(history.index).toBe(0);
+    expect(nav.depth).toBe(0);
+  });
+
+  it.each([
+    ['Back pops a dismissible route with no value', true, 'back', undefined, 0],
+    ['Escape pops a dismissible route with no value', true, 'escape', undefined, 0],
+    ['Back leaves a non-dismissible route open', false, 'back', 'pending', 1],
+    ['Escape leaves a non-dismissible route open', false, 'escape', 'pending', 1],
+  ] as const)('%s', async (_, dismissible, how, outcome, depth) => {
+    const history = new FakeHistory();
+    const nav = new NavigatorStack<string>(history);
+    const result = nav.push(route({}, { dismissible }));
+    if (how === 'back') history.back();
+    else nav.dismissTop();
+    await settle();
+    const state = await Promise.race([result.then((v) => v), settle().then(() => 'pending' as const)]);
+    expect(state).toBe(outcome);
+    expect(nav.depth).toBe(depth);
+    expect(history.index).toBe(depth);
+  });
+
+  it('pops routes one at a time from the top, bottom route last', async () => {
+    const history = new FakeHistory();
+    const nav = new NavigatorStack<string>(history);
+    const first = nav.push(route<string>({}));
+    const second = nav.push(route<string>({}));
+    history.back();
+    expect(await second).toBeUndefined();
+    expect(nav.depth).toBe(1);
+    history.back();
+    expect(await first).toBeUndefined();
+    expect(nav.depth).toBe(0);
+  });
+
+  it('keeps history and stack in step when a route closes and another opens at once', async () => {
+    const history = new FakeHistory();
+    const nav = new NavigatorStack<string>(history);
+    const handle: { close?: () => void } = {};
+    void nav.push(route(handle));
+    handle.close?.();
+    const next = nav.push(route<string>({}, { kind: 'page' }));
+    await settle();
+    expect(nav.depth).toBe(1);
+    history.back();
+    expect(await next).toBeUndefined();
+    expect(nav.depth).toBe(0);
+  });
+
+  it('a barrier tap closes only a barrier-dismissible route', async () => {
+    const nav = new NavigatorStack<string>(new FakeHistory());
+    void nav.push(route({}, { dismissible: true, barrierDismissible: false }));
+    nav.routes[0]?.dismiss(true);
+    expect(nav.depth).toBe(1);
+    nav.routes[0]?.dismiss(false);
+    expect(nav.depth).toBe(0);
+  });
+
+  it('keeps a closed route for its exit animation until removed', () => {
+    const nav = new NavigatorStack<string>(new FakeHistory());
+    void nav.push(route({}));
+    nav.pop();
+    expect(nav.routes.map((r) => r.closing)).toEqual([true]);
+    nav.remove(nav.routes[0]?.id ?? -1);
+    expect(nav.routes).toEqual([]);
+  });
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Slide from '@mui/material/Slide';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useRouteFrame } from './route_context';
+import type { ViewContext } from './view_context';
+
+/** A full page over the current screen; completes with the value the page closes with. */
+export function pushPage<T>(context: ViewContext, build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  return context.navigator.push<T>({ kind: 'page', build: (close) => <PageFrame>{build(close)}</PageFrame> });
+}
+
+function PageFrame({ children }: { children: ReactNode }) {
+  const { open, onExited, zIndex } = useRouteFrame();
+  return (
+    <Slide in={open} appear direction="left" onExited={onExited} timeout={{ enter: 250, exit: 200 }}>
+      <Box
+        role="main"
+        inert={!open}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex,
+          bgcolor: (t) => t.roles.surface,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+        }}
+      >
+        {children}
+      </Box>
+    </Slide>
+  );
+}
+
+/** The top bar of a page: a back button and the page's title. */
+export function PageAppBar({ title, onBack, actions }: { title: string; onBack: () => void; actions?: ReactNode }) {
+  return (
+    <Box component="header" sx={{ height: 64, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5, flexShrink: 0 }}>
+      <IconButton aria-label="Back" onClick={onBack}>
+        <ArrowBack />
+      </IconButton>
+      <Typography component="h1" sx={{ flex: 1, fontSize: 22, color: (t) => t.roles.onSurface }} noWrap>
+        {title}
+      </Typography>
+      {actions}
+    </Box>
+  );
+}

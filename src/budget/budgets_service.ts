@@ -1,0 +1,216 @@
+import { floorDiv, mod } from '../core/civil_days';
+import type { Clock } from '../core/clock';
+import { Currency } from '../core/currency';
+import { DateTime } from '../core/date_time';
+import { monthKey, yearMonthOfDay, type MonthKey } from '../core/day_numbers';
+import { Money } from '../core/money';
+import type { LedgerRepository } from '../data/ledger_repository';
+import type { Budget, Category } from '../data/ledger_rows';
+import { BudgetEngine, type BudgetRow, type BudgetStatus } from './budget_engine';
+import { BudgetPeriod, BudgetPeriodType } from './budget_period';
+import { toEngineTx } from './engine_tx_rows';
+
+/** One category budget of a month as the budgets tab shows it. */
+export interface BudgetLine {
+  readonly budget: Budget;
+  readonly status: BudgetStatus;
+  /** The category's name, or "Deleted category" when it no longer exists. */
+  readonly name: string;
+  readonly icon: string | null;
+}
+
+/** One month's budgets as the planning screens show them. */
+export interface BudgetsSnapshot {
+  readonly yearMonth: MonthKey;
+  /** The currency of every amount in the snapshot. */
+  readonly currency: Currency;
+  readonly rollover: boolean;
+  /** The month's overall target; none when the month has no row without a category. */
+  readonly overall: BudgetStatus | undefined;
+  readonly lines: readonly BudgetLine[];
+  /** Expense categories without a budget row of any type in the month, in category order. */
+  readonly unbudgeted: readonly Category[];
+  /** The previous month has a monthly category budget to copy. */
+  readonly canCopy: boolean;
+  readonly prevMonthName: string;
+}
+
+const monthNames = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+] as const;
+
+/** How far back rows are read, so the rollover walk and the week and year lookups find theirs. */
+const keyRowYears = 26;
+const lookback = 24;
+const deletedCategoryName = 'Deleted category';
+const missingSortOrder = 9999;
+
+/** "+$20.00" or "−$30.00" (U+2212) for a carried amount; empty when nothing is carried. */
+export function carryBadge(status: BudgetStatus, currency: Currency): string {
+  if (status.carryMinor === 0) return '';
+  const sign = status.carryMinor > 0 ? '+' : '\u2212';
+  return sign + new Money(Math.abs(status.carryMinor), currency).format();
+}
+
+/** Year and month of a month index (months since January 2000; negative counts back). */
+function monthOfIndex(monthIndex: number): { readonly year: number; readonly month: number } {
+  return { year: 2000 + floorDiv(monthIndex, 12), month: mod(monthIndex, 12) + 1 };
+}
+
+function previousMonth(year: number, month: number): { readonly year: number; readonly month: number } {
+  return month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
+}
+
+function rowKey(categoryId: number, yearMonth: MonthKey, type: BudgetPeriodType): string {
+  return `${categoryId}|${yearMonth}|${type}`;
+}
+
+/** Turns stored budget rows and the ledger's entries into one month's snapshot. */
+export class BudgetsService {
+  constructor(
+    private readonly repository: LedgerRepository,
+    private readonly clock: Clock,
+  ) {}
+
+  async load(monthIndex: number, options: { readonly currency?: Currency } = {}): Promise<BudgetsSnapshot> {
+    const now = this.clock.now();
+    const { year, month } = monthOfIndex(monthIndex);
+    const monthStart = DateTime.local(year, month, 1);
+    const ym = monthKey(year, month);
+    const prev = previousMonth(year, month);
+    const prevYm = monthKey(prev.year, prev.month);
+    const currency = options.currency ?? Currency.resolve((await this.repository.baseCurrency()) ?? 'USD');
+    const rollover = await this.repository.budgetRollover();
+
+    // Weekly and yearly rows look up the rows of earlier months whatever the rollover switch says,
+    // so their effective limit never changes with it.
+    const keyRows = await this.repository.budgetsBetween(monthKey(year - keyRowYears, 1), ym);
+    const rows = keyRows.filter((b) => b.yearMonth === ym);
+
+    const keys = new Set<string>();
+    const overallLimits = new Map<string, number>();
+    const categoryRows = new Map<string, BudgetRow>();
+    for (const b of keyRows) {
+      const type = BudgetPeriodType.fromStorage(b.periodType);
+      const key = rowKey(b.categoryId ?? -1, b.yearMonth, type);
+      keys.add(key);
+      if (b.categoryId === null) {
+        overallLimits.set(key, b.limitMinor);
+      } else {
+        categoryRows.set(key, { categoryId: b.categoryId, yearMonth: b.yearMonth, type, limitMinor: b.limitMinor });
+      }
+    }
+
+    // Weekly budgets show the current week in the current month, else the week of the 1st.
+    const anchor = now.year === year && now.month === month ? now : monthStart;
+    const periodOf = (type: BudgetPeriodType) => BudgetPeriod.of(type, type === 'weekly' ? anchor : monthStart);
+    const monthPeriod = BudgetPeriod.of('monthly', monthStart);
+
+    let windowStart = Number.POSITIVE_INFINITY;
+    let windowEnd = Number.NEGATIVE_INFINITY;
+    const widen = (p: BudgetPeriod) => {
+      windowStart = Math.min(windowStart, p.startDay);
+      windowEnd = Math.max(windowEnd, p.endDay - 1);
+    };
+    let overallRow: Budget | undefined;
+    const rolledIds: number[] = [];
+    for (const b of rows) {
+      widen(periodOf(BudgetPeriodType.fromStorage(b.periodType)));
+      if (b.categoryId === null) {
+        overallRow = b;
+        rolledIds.push(-1);
+      } else if (BudgetPeriodType.fromStorage(b.periodType) === 'monthly') {
+        rolledIds.push(b.categoryId);
+      }
+    }
+    if (overallRow === undefined) widen(monthPeriod);
+    if (rollover) {
+      for (const id of rolledIds) {
+        let p = monthPeriod;
+        for (let step = 0; step < lookback; step++) {
+          const before = p.previous;
+          if (!keys.has(rowKey(id, yearMonthOfDay(before.startDay), 'monthly'))) break;
+          p = before;
+        }
+        windowStart = Math.min(windowStart, p.startDay);
+      }
+    }
+
+    const transactions =
+      rows.length === 0 ? [] : toEngineTx(await this.repository.transactionsInRange(windowStart, windowEnd), currency);
+
+    const rolling = new BudgetEngine(rollover, lookback);
+    const flat = new BudgetEngine(false, lookback);
+
+    const overall =
+      overallRow === undefined
+        ? undefined
+        : rolling.overallStatus({
+            period: monthPeriod,
+            limitFor: (p) => overallLimits.get(rowKey(-1, yearMonthOfDay(p.startDay), 'monthly')),
+            fallbackMinor: overallRow.limitMinor,
+            transactions,
+          });
+
+    const categories = await this.repository.categories({ income: false });
+    const byId = new Map(categories.map((c) => [c.id, c]));
+
+    const lines: BudgetLine[] = [];
+    for (const b of rows) {
+      const categoryId = b.categoryId;
+      if (categoryId === null) continue;
+      const type = BudgetPeriodType.fromStorage(b.periodType);
+      const row = categoryRows.get(rowKey(categoryId, ym, type));
+      if (row === undefined) continue; // every row of the month is a key row
+      const engine = type === 'monthly' ? rolling : flat;
+      const status = engine.statusFor({
+        row,
+        period: periodOf(type),
+        rowFor: (p) => categoryRows.get(rowKey(categoryId, yearMonthOfDay(p.startDay), type)),
+        transactions,
+      });
+      const category = byId.get(categoryId);
+      lines.push({ budget: b, status, name: category?.name ?? deletedCategoryName, icon: category?.icon ?? null });
+    }
+    const sortOrderOf = (line: BudgetLine) =>
+      byId.get(line.budget.categoryId ?? -1)?.sortOrder ?? missingSortOrder;
+    lines.sort((a, b) => sortOrderOf(a) - sortOrderOf(b) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+
+    const budgeted = new Set(rows.map((b) => b.categoryId));
+    const unbudgeted = categories.filter((c) => !budgeted.has(c.id));
+    const canCopy = keyRows.some((b) => b.yearMonth === prevYm && b.categoryId !== null && b.periodType === 'monthly');
+
+    return {
+      yearMonth: ym,
+      currency,
+      rollover,
+      overall,
+      lines,
+      unbudgeted,
+      canCopy,
+      prevMonthName: monthNames[prev.month - 1] as string,
+    };
+  }
+
+  /** Copies the previous month's monthly category budgets into categories that have none yet. */
+  async copyLastMonth(monthIndex: number): Promise<void> {
+    const { year, month } = monthOfIndex(monthIndex);
+    const prev = previousMonth(year, month);
+    const ym = monthKey(year, month);
+    const have = new Set(
+      (await this.repository.budgetsIn(ym))
+        .filter((b) => b.categoryId !== null && b.periodType === 'monthly')
+        .map((b) => b.categoryId),
+    );
+    for (const b of await this.repository.budgetsIn(monthKey(prev.year, prev.month))) {
+      if (b.categoryId === null || b.periodType !== 'monthly' || have.has(b.categoryId)) continue;
+      await this.repository.setBudget({
+        categoryId: b.categoryId,
+        currencyCode: b.currencyCode,
+        limitMinor: b.limitMinor,
+        yearMonth: ym,
+      });
+    }
+  }
+}

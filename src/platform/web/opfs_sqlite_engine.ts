@@ -1,0 +1,97 @@
+import {
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type TransactionSettings,
+} from 'kysely';
+import { SQLocalKysely } from 'sqlocal/kysely';
+import { LedgerInUseError, type SqliteEngine } from '../sqlite_engine';
+
+/**
+ * SQLite WASM in a worker, keeping the file under its real name in the origin private file
+ * system. Opening first takes a Web Lock on the file, held until close, so a second tab of the
+ * app gets a LedgerInUseError instead of a second connection; it also asks the browser to keep
+ * the origin's storage (`navigator.storage.persist()`).
+ */
+export const opfsSqliteEngine: SqliteEngine = {
+  dialect(path: string): Dialect {
+    // The SQLite parts sqlocal's own dialect uses; the driver makes the client once the lock is held.
+    return {
+      createDriver: () => new LockedOpfsDriver(path),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+      createAdapter: () => new SqliteAdapter(),
+      createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
+    };
+  },
+};
+
+class LockedOpfsDriver implements Driver {
+  readonly #path: string;
+  #inner: Driver | undefined;
+  #releaseLock: (() => void) | undefined;
+
+  constructor(path: string) {
+    this.#path = path;
+  }
+
+  async init(): Promise<void> {
+    this.#releaseLock = await holdLock(`tamsel-ledger:${this.#path}`);
+    await navigator.storage?.persist?.().catch(() => false);
+    this.#inner = new SQLocalKysely({ databasePath: this.#path }).dialect.createDriver();
+    await this.#inner.init();
+  }
+
+  #driver(): Driver {
+    if (this.#inner === undefined) throw new Error('the ledger is not open');
+    return this.#inner;
+  }
+
+  acquireConnection(): Promise<DatabaseConnection> {
+    return this.#driver().acquireConnection();
+  }
+
+  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    return this.#driver().beginTransaction(connection, settings);
+  }
+
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.#driver().commitTransaction(connection);
+  }
+
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.#driver().rollbackTransaction(connection);
+  }
+
+  releaseConnection(connection: DatabaseConnection): Promise<void> {
+    return this.#driver().releaseConnection(connection);
+  }
+
+  async destroy(): Promise<void> {
+    try {
+      await this.#inner?.destroy();
+    } finally {
+      this.#inner = undefined;
+      this.#releaseLock?.();
+      this.#releaseLock = undefined;
+    }
+  }
+}
+
+/** Takes the named exclusive lock if no other tab holds it; the returned function releases it. */
+function holdLock(name: string): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (lock === null) {
+          reject(new LedgerInUseError());
+          return undefined;
+        }
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch(reject);
+  });
+}
