@@ -20,8 +20,8 @@ function Stat({ label, value, color, onTap }: { label: string; value: string; co
   const theme = useTheme();
   const content = (
     <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, width: '100%' }}>
-      <Box sx={{ ...Tokens.labelCaps(theme), textTransform: 'uppercase' }}>{label}</Box>
-      <Box sx={{ ...Tokens.amount(theme), color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+      <Box sx={{ ...Tokens.labelCaps(theme), lineHeight: '16px', textTransform: 'uppercase' }}>{label}</Box>
+      <Box sx={{ ...Tokens.amount(theme), lineHeight: '24px', color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
         {value}
       </Box>
     </Box>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Add from '@mui/icons-material/Add';
@@ -66,14 +66,15 @@ export function LedgerScreen(props: LedgerScreenProps) {
     if (saved !== undefined && context.mounted) animate(monthIndexOf(saved));
   };
 
-  const onDelete = useCallback(
-    async (id: number) => {
-      await entryActions?.deleteEntry(context, id);
-    },
+  const onDelete = useMemo(
+    () => (entryActions === undefined ? undefined : (id: number) => entryActions.deleteEntry(context, id)),
     [context, entryActions],
   );
-  const onOpen = useCallback(
-    (entry: LedgerEntryData) => void entryActions?.openEntry(context, entry, displayCurrency),
+  const onOpen = useMemo(
+    () =>
+      entryActions === undefined
+        ? undefined
+        : (entry: LedgerEntryData) => void entryActions.openEntry(context, entry, displayCurrency),
     [context, displayCurrency, entryActions],
   );
   const onExpenses = useCallback(() => setSelectedTab(2), []);
@@ -117,7 +118,7 @@ export function LedgerScreen(props: LedgerScreenProps) {
               onManage={openManage === undefined ? undefined : () => void manage()}
             />
             {/* Shown again after another tab, the pager opens on the month the header names. */}
-            <MonthPager initialIndex={index} onSettled={setIndex} renderPage={renderPage} handle={pager} />
+            <MonthPager initialIndex={index} onPageChanged={setIndex} renderPage={renderPage} handle={pager} />
             <PanelAddBar
               primary={
                 <Button variant="contained" data-testid="receipt-add" startIcon={<Add sx={{ fontSize: 20 }} />} onClick={() => void addReceipt()}>

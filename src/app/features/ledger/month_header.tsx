@@ -27,10 +27,12 @@ export function MonthHeader(props: MonthHeaderProps) {
   const theme = useTheme();
   const drag = useRef<{ id: number; tracker: VelocityTracker } | undefined>(undefined);
   return (
-    <Box component="header" role="heading" aria-level={1} sx={{ height: 56, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0 }}>
+    <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0 }}>
       <HeaderButton label="Previous month" Icon={ChevronLeft} size={28} onClick={props.onPrevious} />
       <Box
         data-testid="month-title"
+        role="heading"
+        aria-level={1}
         sx={{
           ...Tokens.monthTitle(theme),
           fontWeight: 500,

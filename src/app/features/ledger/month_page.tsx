@@ -28,8 +28,9 @@ export interface MonthPageProps {
   readonly repository: MonthSource;
   readonly index: MonthIndex;
   readonly currency: Currency;
-  readonly onDelete: (id: number) => Promise<void>;
-  readonly onOpen: (entry: LedgerEntryData) => void;
+  /** Absent: rows cannot be swiped away. */
+  readonly onDelete: ((id: number) => Promise<void>) | undefined;
+  readonly onOpen: ((entry: LedgerEntryData) => void) | undefined;
   readonly onExpenses: () => void;
   /** Called after the frame that first shows entries (even none) of any page. */
   readonly onFirstData: () => void;
@@ -91,8 +92,8 @@ function EmptyMonth() {
 function DayList(props: {
   rows: readonly DayRow[];
   displayCode: string;
-  onDelete: (id: number) => Promise<void>;
-  onOpen: (entry: LedgerEntryData) => void;
+  onDelete: ((id: number) => Promise<void>) | undefined;
+  onOpen: ((entry: LedgerEntryData) => void) | undefined;
 }) {
   const theme = useTheme();
   const clock = useClock();
@@ -114,7 +115,9 @@ function DayList(props: {
           );
         }
         const { entry } = row;
+        const { onDelete, onOpen } = props;
         const previous = props.rows[i - 1];
+        const tile = <TransactionRow tile={tileFor(entry, props.displayCode)} onTap={onOpen === undefined ? undefined : () => onOpen(entry)} />;
         return (
           <Box
             component="li"
@@ -124,9 +127,13 @@ function DayList(props: {
             sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' }}
           >
             {previous?.type === 'entry' && <Divider sx={{ borderBottomWidth: 0.5, mx: 2 }} />}
-            <SwipeToDelete resetKey={entry} onDismissed={() => props.onDelete(entry.id)}>
-              <TransactionRow tile={tileFor(entry, props.displayCode)} onTap={() => props.onOpen(entry)} />
-            </SwipeToDelete>
+            {onDelete === undefined ? (
+              tile
+            ) : (
+              <SwipeToDelete resetKey={entry} onDismissed={() => onDelete(entry.id)}>
+                {tile}
+              </SwipeToDelete>
+            )}
           </Box>
         );
       })}

@@ -23,42 +23,41 @@ function pagesAround(position: number): readonly MonthIndex[] {
 /**
  * A horizontal pager over the month pages, each the full width. Only the page shown and its
  * neighbours exist. A horizontal drag moves it (vertical ones are left to the lists); it settles
- * on a page and reports it with `onSettled`.
+ * on a page and reports it with `onPageChanged`.
  */
 export function MonthPager(props: {
   initialIndex: MonthIndex;
-  onSettled: (index: MonthIndex) => void;
+  /** The page shown changed: the pager is now nearest to it. */
+  onPageChanged: (index: MonthIndex) => void;
   renderPage: (index: MonthIndex) => ReactNode;
   handle: Ref<MonthPagerHandle>;
 }) {
-  const { initialIndex, onSettled, renderPage } = props;
+  const { initialIndex, onPageChanged, renderPage } = props;
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const position = useRef(initialIndex);
-  const settledAt = useRef(initialIndex);
+  const pageShown = useRef(initialIndex);
   const width = useRef(0);
   const frame = useRef<number | undefined>(undefined);
   const [pages, setPages] = useState(() => pagesAround(initialIndex));
   const [shown, setShown] = useState(initialIndex);
   const drag = useRef<{ x: number; y: number; id: number; from: number; claimed: boolean; tracker: VelocityTracker } | undefined>(undefined);
 
-  const place = useCallback((at: number) => {
-    position.current = at;
-    if (track.current !== null) track.current.style.transform = `translateX(${-at * width.current}px)`;
-    const next = pagesAround(at);
-    setPages((shown) => (shown.length === next.length && shown.every((p, i) => p === next[i]) ? shown : next));
-  }, []);
-
-  const settle = useCallback(
-    (index: MonthIndex) => {
-      place(index);
-      if (settledAt.current !== index) {
-        settledAt.current = index;
-        setShown(index);
-        onSettled(index);
+  // Like a page view, the page counts as changed once the pager is closer to it than to any other.
+  const place = useCallback(
+    (at: number) => {
+      position.current = at;
+      if (track.current !== null) track.current.style.transform = `translateX(${-at * width.current}px)`;
+      const next = pagesAround(at);
+      setPages((current) => (current.length === next.length && current.every((p, i) => p === next[i]) ? current : next));
+      const nearest = Math.round(at);
+      if (pageShown.current !== nearest) {
+        pageShown.current = nearest;
+        setShown(nearest);
+        onPageChanged(nearest);
       }
     },
-    [onSettled, place],
+    [onPageChanged],
   );
 
   const stopAnimation = () => {
@@ -75,7 +74,7 @@ export function MonthPager(props: {
         const t = Math.min(1, (now - started) / animationMs);
         if (t >= 1) {
           frame.current = undefined;
-          settle(target);
+          place(target);
           return;
         }
         place(from + (target - from) * easeOutCubic(t));
@@ -83,7 +82,7 @@ export function MonthPager(props: {
       };
       frame.current = requestAnimationFrame(step);
     },
-    [place, settle],
+    [place],
   );
 
   useImperativeHandle(
