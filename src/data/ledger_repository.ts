@@ -6,7 +6,7 @@ import { LedgerEntries } from './ledger_repository_entries';
 import type { Budget, Goal, RecurringRule } from './ledger_rows';
 import { budgets, goals, recurringRules } from './ledger_tables';
 
-export { defaultAccountName, defaultCategories } from './ledger_repository_catalog';
+export { defaultAccountName, defaultCategories, type LedgerRepositoryOptions } from './ledger_repository_catalog';
 export type { AddEntryOptions, AddTransactionOptions, GoalTransferOptions } from './ledger_repository_entries';
 export type { LedgerEntryData } from './ledger_repository_month';
 

@@ -247,16 +247,23 @@ export class LedgerCatalog {
   async merchantsLike(prefix: string, options: { readonly limit?: number } = {}): Promise<string[]> {
     const trimmed = trimText(prefix);
     if (trimmed === '') return [];
-    const uses = sql<number>`count(${sql.ref('transactions.id')})`;
-    const lastDay = sql<number>`max(${sql.ref('transactions.date_days')})`;
-    const rows = await this.ex
+    // Filtering the merchants before grouping keeps the one pass over the entries cheap.
+    const matching = this.ex
       .selectFrom('merchants')
-      .innerJoin('transactions', 'transactions.merchant_id', 'merchants.id')
-      .select(['merchants.id', 'merchants.name'])
-      .where(sql<boolean>`${sql.ref('merchants.name')} LIKE ${likePrefixPattern(trimmed)} ESCAPE '\\'`)
-      .groupBy('merchants.id')
-      .orderBy(uses, 'desc')
-      .orderBy(lastDay, 'desc')
+      .select('id')
+      .where(sql<boolean>`${sql.ref('name')} LIKE ${likePrefixPattern(trimmed)} ESCAPE '\\'`);
+    const used = this.ex
+      .selectFrom('transactions')
+      .select((eb) => ['merchant_id', eb.fn.count<number>('id').as('uses'), eb.fn.max('date_days').as('last_day')])
+      .where('merchant_id', 'in', matching)
+      .groupBy('merchant_id')
+      .as('used');
+    const rows = await this.ex
+      .selectFrom(used)
+      .innerJoin('merchants', 'merchants.id', 'used.merchant_id')
+      .select('merchants.name')
+      .orderBy('used.uses', 'desc')
+      .orderBy('used.last_day', 'desc')
       .orderBy('merchants.name', 'asc')
       .limit(options.limit ?? 3)
       .execute();

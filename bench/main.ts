@@ -1,0 +1,106 @@
+// Runs every registered benchmark and prints, per case, the median time of our code beside the
+// same work done as plain better-sqlite3 SQL, and their ratio.
+//
+//   npm run bench                  all modules
+//   npm run bench -- ledger        modules whose name contains "ledger"
+//   npm run bench -- --runs=15     more runs per case (default 9)
+//
+// Register a module with one import line below.
+import './ledger_bench';
+
+import { performance } from 'node:perf_hooks';
+import { registeredBenches, type BenchCase } from './bench_registry';
+
+interface Measured {
+  readonly module: string;
+  readonly name: string;
+  readonly oursMs: number;
+  readonly plainMs: number | undefined;
+}
+
+const warmUpRuns = 2;
+
+function parseArgs(argv: readonly string[]): { runs: number; filters: string[] } {
+  let runs = 9;
+  const filters: string[] = [];
+  for (const arg of argv) {
+    const match = /^--runs=(\d+)$/.exec(arg);
+    if (match) runs = Math.max(1, Number.parseInt(match[1] ?? '9', 10));
+    else filters.push(arg.toLowerCase());
+  }
+  return { runs, filters };
+}
+
+async function timeOnce(run: () => unknown): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/** Ours and plain alternate, so drift of the machine hits both alike. */
+async function measure(module: string, bench: BenchCase, runs: number): Promise<Measured> {
+  const ours: number[] = [];
+  const plain: number[] = [];
+  for (let i = 0; i < warmUpRuns + runs; i++) {
+    const o = await timeOnce(bench.ours);
+    const p = bench.plain === undefined ? undefined : await timeOnce(bench.plain);
+    if (i < warmUpRuns) continue;
+    ours.push(o);
+    if (p !== undefined) plain.push(p);
+  }
+  return {
+    module,
+    name: bench.name,
+    oursMs: median(ours),
+    plainMs: plain.length > 0 ? median(plain) : undefined,
+  };
+}
+
+function formatTable(rows: readonly Measured[], runs: number): string {
+  const ms = (v: number) => v.toFixed(v < 10 ? 3 : 1);
+  const header = ['benchmark', 'ours ms', 'plain ms', 'ratio'];
+  const body = rows.map((r) => [
+    `${r.module}: ${r.name}`,
+    ms(r.oursMs),
+    r.plainMs === undefined ? '-' : ms(r.plainMs),
+    r.plainMs === undefined || r.plainMs === 0 ? '-' : `${(r.oursMs / r.plainMs).toFixed(2)}x`,
+  ]);
+  const widths = header.map((h, c) => Math.max(h.length, ...body.map((cells) => (cells[c] ?? '').length)));
+  const line = (cells: readonly string[]) =>
+    cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join('  ');
+  return [
+    `median of ${runs} runs (after ${warmUpRuns} warm-up runs)`,
+    line(header),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...body.map(line),
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const { runs, filters } = parseArgs(process.argv.slice(2));
+  const selected = registeredBenches().filter(
+    (m) => filters.length === 0 || filters.some((f) => m.name.toLowerCase().includes(f)),
+  );
+  const results: Measured[] = [];
+  for (const module of selected) {
+    process.stderr.write(`${module.name}: setting up...\n`);
+    const fixture = await module.setUp();
+    try {
+      for (const bench of fixture.cases) {
+        process.stderr.write(`${module.name}: ${bench.name}\n`);
+        results.push(await measure(module.name, bench, runs));
+      }
+    } finally {
+      await fixture.dispose();
+    }
+  }
+  process.stdout.write(`${formatTable(results, runs)}\n`);
+}
+
+await main();
