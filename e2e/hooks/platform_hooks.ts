@@ -1,8 +1,12 @@
 // The browser tests drive the platform services through this page, without the app's screens.
+import { BillNotifier } from '../../src/budget/bill_notifier';
 import { systemClock } from '../../src/core/clock';
+import { DateTime } from '../../src/core/date_time';
+import { systemTimers } from '../../src/core/timers';
 import { AttachmentStore } from '../../src/data/attachment_store';
-import { OpfsFileSystem } from '../../src/platform/web/opfs_file_system';
 import { IndexedDbSecureStore } from '../../src/platform/web/indexeddb_secure_store';
+import { OpfsFileSystem } from '../../src/platform/web/opfs_file_system';
+import { WebNotifications } from '../../src/platform/web/web_notifications';
 
 const files = new OpfsFileSystem();
 
@@ -10,6 +14,24 @@ const hooks = {
   files,
   secureStore: () => new IndexedDbSecureStore(),
   attachments: () => new AttachmentStore({ root: files.documentsDir, files, clock: systemClock }),
+  /** A bill notifier over the browser's notifications; `opened` collects the rule ids of taps. */
+  billNotifier: () => {
+    const notifier = new BillNotifier({
+      notifications: new WebNotifications(),
+      secureStore: new IndexedDbSecureStore(),
+      clock: systemClock,
+      timers: systemTimers,
+      zoneName: async () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
+    const opened: number[] = [];
+    notifier.onOpen = (ruleId) => opened.push(ruleId);
+    return { notifier, opened };
+  },
+  localDate: (year: number, month: number, day: number) => DateTime.local(year, month, day),
+  shownNotifications: async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+  },
   encode: (text: string) => new TextEncoder().encode(text),
   decode: (bytes: Uint8Array) => new TextDecoder().decode(bytes),
 };
