@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -159,16 +159,5 @@ describe('an upgrade that fails half-way', () => {
     expect(await next.customStatement('SELECT COUNT(*) AS n FROM goals')).toEqual([{ n: 0 }]);
     await next.close();
     expect(userVersion(path)).toBe(6);
-  });
-});
-
-describe('a closed database', () => {
-  it.each([true, false])('refuses statements (opened before: %s)', async (openedBefore) => {
-    const path = join(dir, 'tamsel.sqlite');
-    const db = AppDatabase.openFile(path, nodeSqliteEngine);
-    if (openedBefore) await db.open();
-    await db.close();
-    await expect(db.open()).rejects.toThrow();
-    expect(existsSync(path)).toBe(openedBefore);
   });
 });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeSqliteEngine } from '../platform/node/node_sqlite_engine';
 import { AppDatabase } from './app_database';
 import { accounts, budgets, categories, merchants, settings, transactions } from './ledger_tables';
+import type { Account, Transaction } from './ledger_rows';
 import type { Companion } from './table_descriptor';
 import { TransactionSource } from './transaction_source';
 
@@ -13,7 +14,7 @@ const required = "This value was required, but isn't present";
 
 describe('the pre-write check', () => {
   type Case = [string, () => void, string[] | null];
-  const accountsCheck = (c: Companion<import('./ledger_rows').Account>, mode: 'insert' | 'update') => () => accounts.check(c, mode);
+  const accountsCheck = (c: Companion<Account>, mode: 'insert' | 'update') => () => accounts.check(c, mode);
   const cases: Case[] = [
     ['a complete insert', accountsCheck({ name: 'Cash', currencyCode: 'USD', createdAtMs: 1 }, 'insert'), null],
     ['a currency of 2 letters', accountsCheck({ name: 'Cash', currencyCode: 'US', createdAtMs: 1 }, 'insert'), ['currencyCode: Must at least be 3 characters long.']],
@@ -63,7 +64,7 @@ describe('companions', () => {
     expect(text).toBe(expected);
   });
 
-  it.each<[string, Companion<import('./ledger_rows').Transaction>, [string, unknown][]]>([
+  it.each<[string, Companion<Transaction>, [string, unknown][]]>([
     ['nothing present', {}, []],
     ['flags and sources', { isIncome: true, source: TransactionSource.manual }, [['source', 'manual'], ['is_income', 1]]],
     ['present nulls, in column order', { fxRate: null, baseAmountMinor: null }, [['base_amount_minor', null], ['fx_rate', null]]],
@@ -134,7 +135,7 @@ describe('writes on a real file', () => {
   });
 
   const entry = { accountId: 1, dateDays: 20000, amountMinor: 500, currencyCode: 'USD', source: TransactionSource.manual };
-  const addEntry = (extra: Companion<import('./ledger_rows').Transaction> = {}) =>
+  const addEntry = (extra: Companion<Transaction> = {}) =>
     db.executor.insertInto('transactions').values(transactions.insertValues({ ...entry, ...extra })).returning('id').executeTakeFirstOrThrow();
   const readEntry = async (id: number) =>
     transactions.decode(await db.executor.selectFrom('transactions').selectAll().where('id', '=', id).executeTakeFirstOrThrow());

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -39,7 +39,7 @@ const goldenColumns: Record<string, string[]> = {
   recurring_rules: ['id INTEGER 1 null 1', 'name TEXT 1 null 0', 'amount_minor INTEGER 1 null 0', 'currency_code TEXT 1 null 0', 'category_id INTEGER 0 null 0', 'frequency TEXT 1 null 0', 'day_of_month INTEGER 0 null 0', 'day_of_week INTEGER 0 null 0', 'start_ms INTEGER 1 null 0', 'next_due_ms INTEGER 1 null 0', 'notify INTEGER 1 1 0', 'archived INTEGER 1 0 0'],
 };
 
-describe('a new ledger file', () => {
+describe('AppDatabase.openFile', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'ledger-schema-'));
@@ -64,5 +64,28 @@ describe('a new ledger file', () => {
     expect(await second.customStatement('SELECT key, value FROM settings')).toEqual([{ key: 'k', value: 'v' }]);
     await second.close();
     expect(schemaListing(path)).toEqual(before);
+  });
+
+  it('runs raw statements with bound arguments, also inside a transaction', async () => {
+    const db = AppDatabase.openFile(join(dir, 'tamsel.sqlite'), nodeSqliteEngine);
+    await db.transaction(async (tx) => {
+      await db.customStatement('INSERT INTO settings (key, value) VALUES (?, ?)', ['base_currency', 'EUR'], tx);
+    });
+    const copy = join(dir, 'copy.sqlite');
+    await db.customStatement('VACUUM INTO ?', [copy]);
+    await db.close();
+    const reopened = AppDatabase.openFile(copy, nodeSqliteEngine);
+    expect(await reopened.customStatement('SELECT value FROM settings WHERE key = ?', ['base_currency'])).toEqual([{ value: 'EUR' }]);
+    await reopened.close();
+    expect(schemaListing(copy).userVersion).toBe(6);
+  });
+
+  it.each([true, false])('gives a database that, once closed, refuses statements (opened before: %s)', async (openedBefore) => {
+    const path = join(dir, 'tamsel.sqlite');
+    const db = AppDatabase.openFile(path, nodeSqliteEngine);
+    if (openedBefore) await db.open();
+    await db.close();
+    await expect(db.open()).rejects.toThrow();
+    expect(existsSync(path)).toBe(openedBefore);
   });
 });
