@@ -56,7 +56,7 @@ export function CategoryChips({ options, selectedId, onSelected, onManage, testI
             sx={{
               flexShrink: 0,
               height: 32,
-              borderRadius: 2,
+              borderRadius: '8px',
               fontSize: 14,
               ...(selected
                 ? {
@@ -86,7 +86,7 @@ export function CategoryChips({ options, selectedId, onSelected, onManage, testI
           sx={{
             flexShrink: 0,
             height: 32,
-            borderRadius: 2,
+            borderRadius: '8px',
             fontSize: 14,
             borderColor: roles.outline,
             color: roles.onSurfaceVariant,

@@ -239,7 +239,6 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
       sx={{
         minHeight: 40,
         '& .MuiToggleButton-root': {
-          borderRadius: 5,
           borderColor: roles.outline,
           color: roles.onSurface,
           fontSize: 14,
@@ -247,6 +246,8 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
           textTransform: 'none',
           py: 0.75,
         },
+        '& .MuiToggleButtonGroup-firstButton': { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
+        '& .MuiToggleButtonGroup-lastButton': { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
         '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
           backgroundColor: roles.secondaryContainer,
           color: roles.onSecondaryContainer,

@@ -1,0 +1,93 @@
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { describeError } from '../../../core/errors';
+import { log } from '../../../core/logger';
+import { AttachmentStore } from '../../../data/attachment_store';
+import { pushPage } from '../../ui/page_route';
+import { useViewContext } from '../../ui/use_view_context';
+import { DocumentViewer } from './entry_detail_viewer';
+
+/** An attached document ready to show: its bytes as an object URL and whether it is a PDF. */
+interface Shown {
+  readonly url: string;
+  readonly pdf: boolean;
+}
+
+/** A PDF file starts with "%PDF". */
+function isPdf(bytes: Uint8Array): boolean {
+  return bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46;
+}
+
+/**
+ * The attached document's thumbnail, which opens the full-screen viewer. Shows nothing without a
+ * store or a reference, for a reference outside the attachments folder, or when the file is gone.
+ */
+export function EntryAttachment({ attachments, imageRef }: { attachments: AttachmentStore | undefined; imageRef: string | null }) {
+  const theme = useTheme();
+  const context = useViewContext();
+  const [shown, setShown] = useState<Shown | undefined>(undefined);
+
+  useEffect(() => {
+    if (attachments === undefined || imageRef === null || !AttachmentStore.isSafeRel(imageRef)) return;
+    let live = true;
+    let url: string | undefined;
+    attachments
+      .resolve(imageRef)
+      .then((file) => file.read())
+      .then(
+        (bytes) => {
+          if (!live) return;
+          const pdf = isPdf(bytes);
+          url = URL.createObjectURL(new Blob([bytes as BlobPart], pdf ? { type: 'application/pdf' } : {}));
+          setShown({ url, pdf });
+        },
+        (error: unknown) => log.debug(`attachment not shown: ${describeError(error)}`),
+      );
+    return () => {
+      live = false;
+      if (url !== undefined) URL.revokeObjectURL(url);
+    };
+  }, [attachments, imageRef]);
+
+  if (shown === undefined) return null;
+  const open = () => void pushPage(context, (close) => <DocumentViewer url={shown.url} pdf={shown.pdf} onClose={() => close()} />);
+  const { roles } = theme;
+  return (
+    <ButtonBase
+      data-testid="detail-attachment"
+      aria-label={shown.pdf ? 'Attached PDF document — tap to view' : 'Attached receipt photo — tap to view full size'}
+      onClick={open}
+      sx={{ mt: 1.5, width: '100%', height: 220, borderRadius: 4, overflow: 'hidden', flexShrink: 0 }}
+    >
+      {shown.pdf ? (
+        <div
+          data-testid="detail-attachment-thumb"
+          style={{
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            backgroundColor: roles.surfaceContainerHighest,
+            color: roles.onSurfaceVariant,
+            fontSize: 14,
+          }}
+        >
+          <PictureAsPdfOutlined sx={{ fontSize: 48 }} />
+          PDF document
+        </div>
+      ) : (
+        <img
+          data-testid="detail-attachment-thumb"
+          src={shown.url}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </ButtonBase>
+  );
+}

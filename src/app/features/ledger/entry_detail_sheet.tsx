@@ -1,0 +1,230 @@
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import NotesOutlined from '@mui/icons-material/NotesOutlined';
+import PriorityHigh from '@mui/icons-material/PriorityHigh';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useEffect, useState } from 'react';
+import { Currency } from '../../../core/currency';
+import { describeError } from '../../../core/errors';
+import { Money } from '../../../core/money';
+import type { AttachmentStore } from '../../../data/attachment_store';
+import type { LedgerEntryData } from '../../../data/ledger_repository';
+import type { LineItemRow } from '../../../data/ledger_rows';
+import { DayLabel } from '../../design/day_label';
+import { ManageIcons } from '../../design/manage_icons';
+import { MoneyDisplay } from '../../design/money_display';
+import { Tokens } from '../../design/tokens';
+import { useClock } from '../../ui/clock_context';
+import { showSheet } from '../../ui/sheet';
+import { useViewContext } from '../../ui/use_view_context';
+import type { ViewContext } from '../../ui/view_context';
+import { EntryAttachment } from './entry_detail_attachment';
+import { lineItemText, parseManualRate, rateLine } from './entry_detail_text';
+
+/** What the detail sheet reads and writes of the ledger. */
+export interface DetailLedger {
+  setManualRate(id: number, fxRate: number): Promise<void>;
+  lineItemsFor(transactionId: number): Promise<readonly LineItemRow[]>;
+}
+
+export interface TransactionDetailOptions {
+  readonly attachments: AttachmentStore | undefined;
+  /** The base currency's code, as the ledger screen shows amounts in it. */
+  readonly displayCode: string;
+  readonly entry: LedgerEntryData;
+  readonly ledger: DetailLedger;
+}
+
+/** The amber of the no-rate mark. */
+export const noRateAmber = '#F9A825';
+
+/** One entry's details; completes with "delete" when the user chose Delete, else undefined. */
+export function showTransactionDetail(context: ViewContext, options: TransactionDetailOptions): Promise<'delete' | undefined> {
+  return showSheet<'delete'>(context, {
+    height: { mode: 'content' },
+    build: (close) => <Detail options={options} close={close} />,
+  });
+}
+
+function Detail({ options, close }: { options: TransactionDetailOptions; close: (result?: 'delete') => void }) {
+  const theme = useTheme();
+  const clock = useClock();
+  const { roles } = theme;
+  const { entry, displayCode } = options;
+  const amount = new Money(entry.amountMinor, Currency.resolve(entry.currencyCode));
+  const foreign = entry.currencyCode !== displayCode;
+  return (
+    <div style={{ padding: '8px 16px 24px', display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="detail-amount"
+        style={{ ...Tokens.amount(theme, 32), textAlign: 'center', color: entry.isIncome ? roles.primary : roles.onSurface }}
+      >
+        {MoneyDisplay.signed(amount, !entry.isIncome)}
+      </div>
+      {foreign && (
+        <div style={{ marginTop: 12 }}>
+          {entry.baseAmountMinor === null || entry.fxRate === null ? (
+            <ManualRateCard
+              entryId={entry.id}
+              currencyCode={entry.currencyCode}
+              displayCode={displayCode}
+              ledger={options.ledger}
+              onSaved={() => close()}
+            />
+          ) : (
+            <div data-testid="detail-rate-line" style={{ textAlign: 'center', fontSize: 14, color: roles.onSurfaceVariant, whiteSpace: 'pre' }}>
+              {rateLine({ baseAmountMinor: entry.baseAmountMinor, fxRate: entry.fxRate, currencyCode: entry.currencyCode, displayCode })}
+            </div>
+          )}
+        </div>
+      )}
+      <div style={{ height: 24 }} />
+      <Meta Icon={ManageIcons.of(entry.categoryIcon, entry.categoryName).Icon} text={entry.categoryName ?? 'Uncategorized'} />
+      {entry.merchantName !== null && entry.merchantName !== '' && <Meta Icon={StorefrontOutlined} text={entry.merchantName} />}
+      <Meta Icon={CalendarTodayOutlined} text={DayLabel.of(entry.date, clock.now())} />
+      {entry.note !== null && entry.note !== '' && <Meta Icon={NotesOutlined} text={entry.note} />}
+      <EntryAttachment attachments={options.attachments} imageRef={entry.imageRef} />
+      <Items ledger={options.ledger} entryId={entry.id} />
+      <div style={{ height: 16 }} />
+      <div>
+        <Button
+          variant="text"
+          data-testid="detail-delete"
+          startIcon={<DeleteOutline />}
+          onClick={() => close('delete')}
+          sx={{ color: roles.error, '&:hover': { backgroundColor: `${roles.error}14` } }}
+        >
+          Delete
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+function Meta({ Icon, text }: { Icon: SvgIconComponent; text: string }) {
+  const { roles } = useTheme();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0' }}>
+      <Icon sx={{ fontSize: 20, color: roles.onSurfaceVariant, flexShrink: 0 }} />
+      <span style={{ fontSize: 16, color: roles.onSurface, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>
+    </div>
+  );
+}
+
+function ManualRateCard(props: {
+  readonly entryId: number;
+  readonly currencyCode: string;
+  readonly displayCode: string;
+  readonly ledger: DetailLedger;
+  readonly onSaved: () => void;
+}) {
+  const { roles } = useTheme();
+  const context = useViewContext();
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const save = async () => {
+    const rate = parseManualRate(text);
+    if (rate === undefined) {
+      setError('Enter a positive number');
+      return;
+    }
+    try {
+      await props.ledger.setManualRate(props.entryId, rate);
+    } catch (failure) {
+      if (context.mounted) setError(`That did not work: ${describeError(failure)}`);
+      return;
+    }
+    props.onSaved();
+    context.snacks.replace({ text: 'Rate added' });
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <span
+        style={{
+          alignSelf: 'flex-start',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '4px 8px',
+          borderRadius: 8,
+          backgroundColor: `${noRateAmber}24`,
+          color: noRateAmber,
+          fontSize: 14,
+          fontWeight: 500,
+        }}
+      >
+        <PriorityHigh sx={{ fontSize: 14 }} />
+        No rate
+      </span>
+      <span style={{ fontSize: 12, color: roles.onSurfaceVariant }}>
+        The rate could not be fetched when this was saved, so it has no base-currency value yet. Add one by hand.
+      </span>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+        <TextField
+          size="small"
+          fullWidth
+          label={`1 ${props.currencyCode} = ? ${props.displayCode}`}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void save();
+          }}
+          error={error !== undefined}
+          helperText={error}
+          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'manual-rate-field' } }}
+        />
+        <Button variant="text" data-testid="manual-rate-save" onClick={() => void save()} sx={{ minHeight: 40 }}>
+          Save
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+function Items({ ledger, entryId }: { ledger: DetailLedger; entryId: number }) {
+  const { roles } = useTheme();
+  const [items, setItems] = useState<readonly LineItemRow[]>([]);
+  useEffect(() => {
+    let live = true;
+    ledger.lineItemsFor(entryId).then(
+      (rows) => {
+        if (live) setItems(rows);
+      },
+      () => {
+        if (live) setItems([]);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [ledger, entryId]);
+  if (items.length === 0) return null;
+  return (
+    <Accordion disableGutters elevation={0} square sx={{ bgcolor: 'transparent', mt: 1, '&::before': { display: 'none' } }}>
+      <AccordionSummary data-testid="detail-items" expandIcon={<ExpandMore />} sx={{ px: 0 }}>
+        <span style={{ fontSize: 14, color: roles.onSurface }}>Items ({items.length})</span>
+      </AccordionSummary>
+      <AccordionDetails sx={{ px: 0, pt: 0 }}>
+        {items.map((item) => {
+          const { title, amount } = lineItemText(item);
+          return (
+            <div key={item.id} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '6px 0', fontSize: 14 }}>
+              <span style={{ color: roles.onSurface, minWidth: 0, overflowWrap: 'anywhere' }}>{title}</span>
+              {amount !== undefined && (
+                <span style={{ color: roles.onSurfaceVariant, fontFeatureSettings: '"tnum"', flexShrink: 0 }}>{amount}</span>
+              )}
+            </div>
+          );
+        })}
+      </AccordionDetails>
+    </Accordion>
+  );
+}
