@@ -21,7 +21,6 @@ const hooks = {
       secureStore: new IndexedDbSecureStore(),
       clock: systemClock,
       timers: systemTimers,
-      zoneName: async () => Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
     const opened: number[] = [];
     notifier.onOpen = (ruleId) => opened.push(ruleId);

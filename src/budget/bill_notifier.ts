@@ -1,25 +1,12 @@
 import type { Clock } from '../core/clock';
 import { daysFromCivil, msPerDay } from '../core/civil_days';
-import type { DateTime } from '../core/date_time';
 import { epochDayOf } from '../core/day_numbers';
 import { log } from '../core/logger';
 import { type Timers, TimeoutError, withTimeout } from '../core/timers';
 import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications';
 import type { SecureStore } from '../platform/secure_store';
 import { billDueText } from './bill_dates';
-
-/** What the bills service and the bill screens need of the reminders. */
-export interface BillReminders {
-  /** Never rejects. `date` is a local date whose calendar day is the due day. */
-  schedule(options: {
-    readonly date: DateTime;
-    readonly name: string;
-    readonly ruleId: number;
-    readonly askPermission?: boolean;
-  }): Promise<void>;
-  /** Never rejects. */
-  cancel(ruleId: number): Promise<void>;
-}
+import type { BillReminders, ScheduleReminderOptions } from './bill_reminders';
 
 export const billsChannel: NotificationChannel = {
   id: 'bills',
@@ -57,14 +44,14 @@ export class BillNotifier implements BillReminders {
     readonly secureStore: SecureStore;
     readonly clock: Clock;
     readonly timers: Timers;
-    /** The device's current time-zone name (IANA). */
-    readonly zoneName: () => Promise<string>;
+    /** The device's current time-zone name (IANA); by default the zone the runtime reports. */
+    readonly zoneName?: () => Promise<string>;
   }) {
     this.notifications = options.notifications;
     this.secureStore = options.secureStore;
     this.clock = options.clock;
     this.timers = options.timers;
-    this.zoneName = options.zoneName;
+    this.zoneName = options.zoneName ?? (async () => Intl.DateTimeFormat().resolvedOptions().timeZone);
   }
 
   /** Completes when the set-up has ended, successfully or not; never rejects. */
@@ -89,12 +76,7 @@ export class BillNotifier implements BillReminders {
     }
   }
 
-  async schedule(options: {
-    readonly date: DateTime;
-    readonly name: string;
-    readonly ruleId: number;
-    readonly askPermission?: boolean;
-  }): Promise<void> {
+  async schedule(options: ScheduleReminderOptions): Promise<void> {
     await this.ensureReady();
     if (!this.ready) return;
     if (options.askPermission === true) void this.requestPermission();

@@ -66,6 +66,17 @@ describe('AppDatabase.openFile', () => {
     expect(schemaListing(path)).toEqual(before);
   });
 
+  it('makes statements issued during the open wait for it', async () => {
+    const db = AppDatabase.openFile(join(dir, 'tamsel.sqlite'), nodeSqliteEngine);
+    const results = await Promise.all([
+      db.customStatement('PRAGMA user_version'),
+      db.executor.selectFrom('accounts').selectAll().execute(),
+      db.customStatement('SELECT COUNT(*) AS n FROM goals'),
+    ]);
+    await db.close();
+    expect(results).toEqual([[{ user_version: 6 }], [], [{ n: 0 }]]);
+  });
+
   it('runs raw statements with bound arguments, also inside a transaction', async () => {
     const db = AppDatabase.openFile(join(dir, 'tamsel.sqlite'), nodeSqliteEngine);
     await db.transaction(async (tx) => {
