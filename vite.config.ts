@@ -21,6 +21,7 @@ export default defineConfig({
         main: 'index.html',
         platformHooks: 'e2e/hooks/platform.html',
         ledgerHooks: 'e2e/hooks/ledger.html',
+        backupHooks: 'e2e/hooks/backup.html',
         captureHooks: 'e2e/hooks/capture.html',
       },
     },
