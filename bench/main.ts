@@ -7,6 +7,7 @@
 //
 // Register a module with one import line below.
 import './ledger_bench';
+import './backup_bench';
 import './budget_bench';
 
 import { performance } from 'node:perf_hooks';
