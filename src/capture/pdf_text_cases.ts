@@ -118,6 +118,16 @@ export const pdfTextCases: readonly PdfTextCase[] = [
     hasTextLayer: true,
   },
   {
+    name: 'raw bytes above 127 are the Latin-1 characters of the same codes',
+    streams: [
+      page('BT (Euro \u0080 quote \u0093 e-acute \u00e9) Tj ET'),
+      { data: 'BT (Plain \u0080\u0093\u00e9\u00ff) Tj ET' },
+    ],
+    layer: ['Euro \u0080 quote \u0093 e-acute \u00e9', '', 'Plain \u0080\u0093\u00e9\u00ff'],
+    pages: 2,
+    hasTextLayer: true,
+  },
+  {
     name: 'hex strings with and without white space; a last single digit is dropped',
     streams: [page('BT <48 65 6C 6C 6F> Tj T* <48656C6C6F> Tj T* <4865 6> Tj ET')],
     layer: ['Hello', 'Hello', 'He'],
