@@ -17,7 +17,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
     // The hook pages expose platform services and the ledger to the browser tests only.
     rolldownOptions: {
-      input: { main: 'index.html', platformHooks: 'e2e/hooks/platform.html', ledgerHooks: 'e2e/hooks/ledger.html' },
+      input: {
+        main: 'index.html',
+        platformHooks: 'e2e/hooks/platform.html',
+        ledgerHooks: 'e2e/hooks/ledger.html',
+        backupHooks: 'e2e/hooks/backup.html',
+        captureHooks: 'e2e/hooks/capture.html',
+      },
     },
   },
 });

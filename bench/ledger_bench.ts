@@ -121,11 +121,12 @@ registerBench({
         plain() {
           const raw = new Database(seeded.path);
           raw.pragma('user_version', { simple: true });
+          raw.prepare('SELECT 1').get();
           raw.close();
         },
       },
       {
-        name: `watchMonth first emission (${seeded.busiestMonth})`,
+        name: `watchMonth first emission (${seeded.busiestMonth}, ${plainMonth.all(busyFirst, busyLast).length} entries)`,
         ours: () => firstValue(repo.watchMonth(seeded.busiestMonth)),
         plain: () => plainMonth.all(busyFirst, busyLast),
       },
@@ -147,7 +148,7 @@ registerBench({
         plain: () => plainMerchants.all('Ba%'),
       },
       {
-        name: 'transactionsInRange over 24 months',
+        name: `transactionsInRange over 24 months (${plainRange.all(rangeFirst, seeded.lastDay).length} entries)`,
         ours: () => repo.transactionsInRange(rangeFirst, seeded.lastDay),
         plain: () => plainRange.all(rangeFirst, seeded.lastDay),
       },

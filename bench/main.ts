@@ -3,10 +3,12 @@
 //
 //   npm run bench                  all modules
 //   npm run bench -- ledger        modules whose name contains "ledger"
-//   npm run bench -- --runs=15     more runs per case (default 9)
+//   npm run bench -- --runs=25     more runs per case (default 15)
 //
 // Register a module with one import line below.
 import './ledger_bench';
+import './backup_bench';
+import './budget_bench';
 
 import { performance } from 'node:perf_hooks';
 import { registeredBenches, type BenchCase } from './bench_registry';
@@ -21,11 +23,11 @@ interface Measured {
 const warmUpRuns = 2;
 
 function parseArgs(argv: readonly string[]): { runs: number; filters: string[] } {
-  let runs = 9;
+  let runs = 15;
   const filters: string[] = [];
   for (const arg of argv) {
     const match = /^--runs=(\d+)$/.exec(arg);
-    if (match) runs = Math.max(1, Number.parseInt(match[1] ?? '9', 10));
+    if (match) runs = Math.max(1, Number.parseInt(match[1] ?? '15', 10));
     else filters.push(arg.toLowerCase());
   }
   return { runs, filters };

@@ -58,6 +58,7 @@ interface PeriodStatus {
 }
 
 const isSpending: TxFilter = (tx) => !tx.isIncome && !tx.isGoal;
+const countAll: TxFilter = () => true;
 
 /**
  * Budget status with optional rollover: leftovers and overspends of consecutive earlier periods
@@ -112,14 +113,16 @@ export class BudgetEngine {
     readonly transactions: readonly EngineTx[];
     readonly filter: TxFilter;
   }): BudgetStatus {
-    const { period, limitFor, fallbackMinor, transactions, filter } = options;
+    const { period, limitFor, fallbackMinor, filter } = options;
+    // Filtered once, so each period of the walk scans only the entries that can count.
+    const counted = options.transactions.filter(filter);
     const memo = new Map<DayNumber, PeriodStatus>();
 
     const walk = (p: BudgetPeriod, depth: number): PeriodStatus => {
       const known = memo.get(p.startDay);
       if (known !== undefined) return known;
       const limit = limitFor(p);
-      const spent = this.spentIn(p, transactions, filter);
+      const spent = this.spentIn(p, counted, countAll);
       if (limit === undefined) return { carry: 0, effective: 0, spent };
       let carry = 0;
       if (this.rollover && depth < this.lookback) {

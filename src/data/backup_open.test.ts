@@ -1,5 +1,3 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../core/date_time';
@@ -7,6 +5,7 @@ import { sealContainer } from './backup_container';
 import { packBackup } from './backup_create';
 import { BackupFormatException, BackupSchemaTooNewException } from './backup_errors';
 import { openBackup } from './backup_open';
+import { openWithReference, referenceAvailable, sealWithReference } from './testing/backup_reference';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const manifest = (fields: { schemaVersion?: number; attachmentCount?: number } = {}) =>
@@ -117,11 +116,7 @@ describe('openBackup', () => {
   });
 });
 
-const reference = fileURLToPath(new URL('../../scripts/backup_reference.py', import.meta.url));
-const hasReference = spawnSync('python3', ['-c', 'import cryptography']).status === 0;
-if (!hasReference) console.warn('skipping the Python interchange tests: python3 with the cryptography package is missing');
-
-describe.skipIf(!hasReference)('interchange with an independent reader and writer', () => {
+describe.skipIf(!referenceAvailable)('interchange with an independent reader and writer', () => {
   const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
   it('a file we write opens in Python: entries, order, deflate, manifest', async () => {
@@ -131,8 +126,7 @@ describe.skipIf(!hasReference)('interchange with an independent reader and write
     ]);
     const createdAt = DateTime.utc(2026, 12, 21, 14, 3, 9, 120);
     const file = await packBackup({ dbBytes: db, attachments, passphrase: 'p\u00e4ss w\u00f6rd', createdAt });
-    const out = execFileSync('python3', [reference, 'open', 'p\u00e4ss w\u00f6rd'], { input: file });
-    const { iterations, entries } = JSON.parse(out.toString()) as { iterations: number; entries: [string, number, string][] };
+    const { iterations, entries } = openWithReference(file, 'p\u00e4ss w\u00f6rd');
     expect(iterations).toBe(600_000);
     expect(entries).toEqual([
       [
@@ -147,18 +141,14 @@ describe.skipIf(!hasReference)('interchange with an independent reader and write
   });
 
   it('a file Python writes opens here; of repeated names the last wins', async () => {
-    const spec = {
-      entries: [
-        ['manifest.json', b64(manifest({ attachmentCount: 1 }))],
-        ['attachments/', ''],
-        ['ledger.db', b64(utf8('first'))],
-        ['attachments/x.png', b64(Uint8Array.of(1, 2))],
-        ['ledger.db', b64(db)],
-      ],
-    };
-    const file = spawnSync('python3', [reference, 'seal', 'from python', '600000'], { input: JSON.stringify(spec) });
-    expect(file.status).toBe(0);
-    const backup = await openBackup(new Uint8Array(file.stdout), 'from python');
+    const entries = [
+      ['manifest.json', b64(manifest({ attachmentCount: 1 }))],
+      ['attachments/', ''],
+      ['ledger.db', b64(utf8('first'))],
+      ['attachments/x.png', b64(Uint8Array.of(1, 2))],
+      ['ledger.db', b64(db)],
+    ] as const;
+    const backup = await openBackup(sealWithReference(entries, 'from python', 600_000), 'from python');
     expect(backup.dbBytes).toEqual(db);
     expect([...backup.attachments]).toEqual([['attachments/x.png', Uint8Array.of(1, 2)]]);
   });

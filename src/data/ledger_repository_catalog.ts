@@ -28,7 +28,7 @@ const budgetRolloverKey = 'budget_rollover';
 const billsLastMaterializeKey = 'bills_last_materialize_ms';
 
 /** A decimal integer and nothing else ("12x", "", " 1" and "1e3" are not), within the safe range. */
-export function parseDecimalInteger(text: string): number | undefined {
+function parseDecimalInteger(text: string): number | undefined {
   if (!/^[+-]?[0-9]+$/.test(text)) return undefined;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value + 0 : undefined;
@@ -78,7 +78,6 @@ export class LedgerCatalog {
   protected atomically<T>(fn: (ex: DbExecutor) => Promise<T>): Promise<T> {
     return this.ex.isTransaction ? fn(this.ex) : this.db.transaction(fn);
   }
-
 
   // Settings
 

@@ -6,7 +6,7 @@ import { Money } from '../core/money';
 import type { Stream } from '../core/stream';
 import { trimText } from '../core/text_trim';
 import { LedgerCatalog } from './ledger_repository_catalog';
-import { watchMonth, type LedgerEntryData } from './ledger_repository_month';
+import { watchMonthEntries, type LedgerEntryData } from './ledger_repository_month';
 import type { LineItemRow, Transaction } from './ledger_rows';
 import { lineItems, transactions } from './ledger_tables';
 import { TransactionSource } from './transaction_source';
@@ -147,7 +147,7 @@ export class LedgerEntries extends LedgerCatalog {
 
   /** The month's entries without goal transfers, re-emitted after every notified write to them. */
   watchMonth(key: MonthKey): Stream<readonly LedgerEntryData[]> {
-    return watchMonth(this.db, this.ex, key);
+    return watchMonthEntries(this.db, this.ex, key);
   }
 
   /** Deletes an entry and gives back the deleted row for undo; its line items stay. */

@@ -31,7 +31,7 @@ const monthTables = ['transactions', 'categories', 'merchants'] as const;
  * added first. A key that is not a month key fails here, before any stream exists. The stream
  * turns each day number into a date once and hands out that same value in every emission.
  */
-export function watchMonth(watcher: QueryWatcher, db: DbExecutor, key: MonthKey): Stream<readonly LedgerEntryData[]> {
+export function watchMonthEntries(watcher: QueryWatcher, db: DbExecutor, key: MonthKey): Stream<readonly LedgerEntryData[]> {
   const [first, last] = monthRange(key);
   const dates = new Map<DayNumber, DateTime>();
   const dateOf = (day: DayNumber): DateTime => {

@@ -184,12 +184,12 @@ describe('deleteWithUndo', () => {
 
   it('Undo puts the entry back under its id with its document', async () => {
     const { attachments, id, row, file } = await entryWithDocument();
-    const done = deleteWithUndo({ id, ledger: ledger.repo, attachments, snacks });
-    await until(() => snacks.shown !== undefined);
+    const { deleted, settled } = await deleteWithUndo({ id, ledger: ledger.repo, attachments, snacks });
+    expect(deleted).toBe(true);
     expect(snacks.shown).toMatchObject({ text: 'Deleted', persist: true, action: { label: 'Undo' } });
     expect(await entriesOfTheDay()).toEqual([]);
     snacks.act(snacks.shown?.id ?? -1);
-    await done;
+    await settled;
     await until(async () => (await entriesOfTheDay()).length === 1);
     expect(await entriesOfTheDay()).toEqual([row]);
     expect(existsSync(file)).toBe(true);
@@ -197,11 +197,10 @@ describe('deleteWithUndo', () => {
 
   it('the document file goes only when the bar closes without Undo', async () => {
     const { attachments, id, file } = await entryWithDocument();
-    const done = deleteWithUndo({ id, ledger: ledger.repo, attachments, snacks });
-    await until(() => snacks.shown !== undefined);
+    const { settled } = await deleteWithUndo({ id, ledger: ledger.repo, attachments, snacks });
     expect(existsSync(file)).toBe(true);
     snacks.close(snacks.shown?.id ?? -1);
-    await done;
+    await settled;
     expect(existsSync(file)).toBe(false);
     expect(await entriesOfTheDay()).toEqual([]);
   });
@@ -209,19 +208,19 @@ describe('deleteWithUndo', () => {
   it('a second bar waits behind the first; an entry that is gone shows nothing', async () => {
     const first = await entryWithDocument();
     const second = await entryWithDocument();
-    const one = deleteWithUndo({ id: first.id, ledger: ledger.repo, attachments: first.attachments, snacks });
-    const two = deleteWithUndo({ id: second.id, ledger: ledger.repo, attachments: second.attachments, snacks });
-    await until(() => snacks.pending.length === 1);
+    const one = await deleteWithUndo({ id: first.id, ledger: ledger.repo, attachments: first.attachments, snacks });
+    const two = await deleteWithUndo({ id: second.id, ledger: ledger.repo, attachments: second.attachments, snacks });
+    expect(snacks.pending).toHaveLength(1);
     const shownFirst = snacks.shown?.id;
     snacks.close(shownFirst ?? -1);
-    await one;
+    await one.settled;
     expect(snacks.shown?.text).toBe('Deleted');
     expect(snacks.shown?.id).not.toBe(shownFirst);
     snacks.act(snacks.shown?.id ?? -1);
-    await two;
+    await two.settled;
     await until(async () => (await entriesOfTheDay()).length === 1);
     expect((await entriesOfTheDay()).map((r) => r.id)).toEqual([second.id]);
-    await deleteWithUndo({ id: first.id, ledger: ledger.repo, attachments: first.attachments, snacks });
+    expect((await deleteWithUndo({ id: first.id, ledger: ledger.repo, attachments: first.attachments, snacks })).deleted).toBe(false);
     expect(snacks.shown).toBeUndefined();
   });
 });

@@ -124,16 +124,24 @@ export interface AttachmentRemover {
  * Deletes an entry and offers "Undo" in a persistent snack bar queued behind any one shown.
  * Undo puts the row back under its id, its document reference included. The document file
  * itself is deleted only once the bar has gone without Undo, so Undo never brings back an entry
- * whose document is lost. Completes when the bar has gone and the outcome has been applied.
+ * whose document is lost. Completes once the entry is gone from the ledger (false when there was
+ * no such entry); `settled` completes when the bar has gone and its outcome has been applied.
  */
 export async function deleteWithUndo<Row extends { readonly imageRef: string | null }>(options: {
   readonly id: number;
   readonly ledger: DeletingLedger<Row>;
   readonly attachments: AttachmentRemover | undefined;
   readonly snacks: SnackQueue;
-}): Promise<void> {
+}): Promise<{ readonly deleted: boolean; readonly settled: Promise<void> }> {
   const row = await options.ledger.deleteEntry(options.id);
-  if (row === undefined) return;
+  if (row === undefined) return { deleted: false, settled: Promise.resolve() };
+  return { deleted: true, settled: offerUndo(row, options) };
+}
+
+async function offerUndo<Row extends { readonly imageRef: string | null }>(
+  row: Row,
+  options: { readonly ledger: DeletingLedger<Row>; readonly attachments: AttachmentRemover | undefined; readonly snacks: SnackQueue },
+): Promise<void> {
   let undone = false;
   await queueUntilGone(options.snacks, {
     text: 'Deleted',

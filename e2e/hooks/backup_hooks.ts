@@ -1,0 +1,96 @@
+// The browser tests back up and restore the ledger in OPFS through this page, without the screens.
+import { systemClock } from '../../src/core/clock';
+import { AppDatabase } from '../../src/data/app_database';
+import { AttachmentStore } from '../../src/data/attachment_store';
+import type { Backup } from '../../src/data/backup_archive';
+import { createBackup } from '../../src/data/backup_create';
+import { openBackup } from '../../src/data/backup_open';
+import { applyRestore } from '../../src/data/backup_restore';
+import { merchants } from '../../src/data/ledger_tables';
+import { TransactionSource } from '../../src/data/transaction_source';
+import { OpfsFileSystem } from '../../src/platform/web/opfs_file_system';
+import { opfsSqliteEngine } from '../../src/platform/web/opfs_sqlite_engine';
+
+const files = new OpfsFileSystem();
+const dbPath = '/tamsel.sqlite';
+const store = () => new AttachmentStore({ root: files.documentsDir, files, clock: systemClock });
+let db: AppDatabase | undefined;
+let sealed: Uint8Array | undefined;
+let opened: Backup | undefined;
+
+function ledger(): AppDatabase {
+  if (db === undefined) throw new Error('open the ledger first');
+  return db;
+}
+
+/** Every file under an OPFS folder, by path. */
+async function listTree(dir: FileSystemDirectoryHandle, prefix = ''): Promise<string[]> {
+  const out: string[] = [];
+  for await (const handle of dir.values()) {
+    if (handle.kind === 'file') out.push(prefix + handle.name);
+    else out.push(...(await listTree(handle as FileSystemDirectoryHandle, `${prefix}${handle.name}/`)));
+  }
+  return out.sort();
+}
+
+const hooks = {
+  async open(): Promise<void> {
+    db = AppDatabase.openFile(dbPath, opfsSqliteEngine);
+    await db.open();
+  },
+  async addMerchant(name: string): Promise<void> {
+    await ledger().executor.insertInto('merchants').values(merchants.insertValues({ name })).execute();
+  },
+  async merchantNames(): Promise<string[]> {
+    const rows = await ledger().executor.selectFrom('merchants').selectAll().orderBy('id').execute();
+    return rows.map((r) => merchants.decode(r).name);
+  },
+  async integrity(): Promise<unknown> {
+    return (await ledger().customStatement('PRAGMA integrity_check'))[0]?.['integrity_check'];
+  },
+  saveAttachment(text: string): Promise<string> {
+    return store().saveOriginal(new TextEncoder().encode(text), 'txt', TransactionSource.cameraScan);
+  },
+  async backUp(passphrase: string): Promise<number> {
+    sealed = await createBackup({ db: ledger(), attachments: store(), passphrase, files, clock: systemClock });
+    return sealed.length;
+  },
+  /** Opens the last backup; with `asLogMode` its database copy is marked as write-ahead-log mode. */
+  async openLast(passphrase: string, asLogMode: boolean): Promise<string[]> {
+    if (sealed === undefined) throw new Error('back up first');
+    const backup = await openBackup(sealed, passphrase);
+    const dbBytes = backup.dbBytes.slice();
+    if (asLogMode) dbBytes.set([2, 2], 18);
+    opened = { dbBytes, attachments: backup.attachments };
+    return [...backup.attachments.keys()];
+  },
+  /** Closes the ledger, leaves a stale journal beside it, and restores the opened backup. */
+  async restore(): Promise<void> {
+    if (opened === undefined) throw new Error('open a backup first');
+    await db?.close();
+    db = undefined;
+    await files.writeFile(`${dbPath}-journal`, new TextEncoder().encode('stale journal'));
+    await applyRestore({ backup: opened, dbPath, documentsDir: files.documentsDir, files });
+  },
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await files.readFile(path));
+  },
+  async allFiles(): Promise<string[]> {
+    return listTree(await navigator.storage.getDirectory());
+  },
+  async clear(): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+  },
+};
+
+export type BackupHooks = typeof hooks;
+
+declare global {
+  interface Window {
+    backupHooks: BackupHooks;
+  }
+}
+
+window.backupHooks = hooks;
+document.getElementById('status')!.textContent = 'ready';

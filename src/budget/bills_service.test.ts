@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../core/date_time';
+import { epochDayOf, type DayNumber } from '../core/day_numbers';
+import { StateError } from '../core/errors';
+import { openTempLedger, type TempLedger } from '../data/testing/temp_ledger';
+import { TransactionSource } from '../data/transaction_source';
+import { dayFromEpoch } from './bill_dates';
+import type { BillReminders, ScheduleReminderOptions } from './bill_reminders';
+import { BillsService, engineRule } from './bills_service';
+import { dayOf, isoOf } from './testing/iso_days';
+
+/** Records what the service asks of the reminder service. */
+class FakeReminders implements BillReminders {
+  readonly calls: string[] = [];
+  async schedule(o: ScheduleReminderOptions): Promise<void> {
+    this.calls.push(`schedule ${o.ruleId} ${o.name} ${isoOf(epochDayOf(o.date))}${o.askPermission === true ? ' ask' : ''}`);
+  }
+  async cancel(ruleId: number): Promise<void> {
+    this.calls.push(`cancel ${ruleId}`);
+  }
+}
+
+// Wednesday 18 March 2026.
+const today = dayOf('2026-03-18');
+
+let ledger: TempLedger;
+let reminders: FakeReminders;
+let service: BillsService;
+
+beforeEach(async () => {
+  ledger = await openTempLedger(DateTime.local(2026, 3, 18, 8));
+  reminders = new FakeReminders();
+  service = new BillsService({ repository: ledger.repo, clock: ledger.clock, reminders });
+});
+
+afterEach(async () => {
+  await ledger.dispose();
+});
+
+async function rule(options: {
+  name?: string;
+  due: DayNumber;
+  start?: DayNumber;
+  frequency?: string;
+  dayOfMonth?: number | null;
+  dayOfWeek?: number | null;
+  amountMinor?: number;
+  currencyCode?: string;
+  categoryId?: number | null;
+  notify?: boolean;
+}): Promise<number> {
+  return ledger.repo.addRule({
+    amountMinor: options.amountMinor ?? 1000,
+    currencyCode: options.currencyCode ?? 'USD',
+    categoryId: options.categoryId ?? null,
+    dayOfMonth: options.dayOfMonth ?? null,
+    dayOfWeek: options.dayOfWeek ?? null,
+    frequency: options.frequency ?? 'monthly',
+    name: options.name ?? 'Rent',
+    nextDue: dayFromEpoch(options.due),
+    notify: options.notify ?? false,
+    start: dayFromEpoch(options.start ?? options.due),
+  });
+}
+
+/** The posted bills as (note, day) in insertion order. */
+async function posted(): Promise<string[]> {
+  const rows = await ledger.repo.transactionsInRange(-100_000, 100_000);
+  return rows.sort((a, b) => a.id - b.id).map((t) => `${t.note} ${isoOf(t.dateDays)}`);
+}
+
+async function dueOf(id: number): Promise<string> {
+  const row = (await ledger.repo.rules()).find((r) => r.id === id);
+  return row === undefined ? 'paused' : isoOf(engineRule(row).nextDueDay);
+}
+
+describe('materializeDueBills', () => {
+  it('posts a bill due today, not one due tomorrow, and reminds of the next due date', async () => {
+    const rent = await rule({ name: 'Rent', due: today, dayOfMonth: 18, notify: true });
+    const gym = await rule({ name: 'Gym', due: today + 1, dayOfMonth: 19, notify: true });
+    expect(await service.materializeDueBills()).toEqual({ staleRuleIds: [], skipped: false });
+    expect(await posted()).toEqual(['Bill: Rent 2026-03-18']);
+    expect([await dueOf(rent), await dueOf(gym)]).toEqual(['2026-04-18', '2026-03-19']);
+    expect(reminders.calls).toEqual([`schedule ${rent} Rent 2026-04-18`]);
+  });
+
+  it('posts the exact entry: the rule\'s amount and currency as an expense, no conversion', async () => {
+    const category = await ledger.repo.addCategory('Utilities', null, 0);
+    const id = await rule({ name: 'Power', due: today - 2, amountMinor: 4599, currencyCode: 'EUR', categoryId: category, dayOfMonth: 16 });
+    await ledger.repo.setBaseCurrency('USD');
+    await service.materializeDueBills();
+    const [row] = await ledger.repo.transactionsInRange(today - 10, today + 10);
+    const account = await ledger.repo.defaultAccount();
+    expect(row).toEqual({
+      id: row?.id,
+      accountId: account.id,
+      categoryId: category,
+      merchantId: null,
+      dateDays: today - 2,
+      amountMinor: 4599,
+      currencyCode: 'EUR',
+      baseAmountMinor: null,
+      fxRate: null,
+      note: 'Bill: Power',
+      imageRef: null,
+      source: TransactionSource.manual,
+      isIncome: false,
+      goalId: null,
+      externalId: null,
+    });
+    const stored = (await ledger.repo.rules()).find((r) => r.id === id);
+    expect(stored?.nextDueMs).toBe(dayFromEpoch(dayOf('2026-04-16')).ms);
+  });
+
+  it('runs once a local day and again after local midnight', async () => {
+    await rule({ name: 'Weekly', due: today, frequency: 'weekly', dayOfWeek: 3 });
+    await service.materializeDueBills();
+    ledger.clock.set(DateTime.local(2026, 3, 18, 23, 59));
+    expect(await service.materializeDueBills()).toEqual({ staleRuleIds: [], skipped: true });
+    ledger.clock.set(DateTime.local(2026, 3, 25, 0, 1));
+    expect(await service.materializeDueBills()).toEqual({ staleRuleIds: [], skipped: false });
+    expect(await posted()).toEqual(['Bill: Weekly 2026-03-18', 'Bill: Weekly 2026-03-25']);
+  });
+
+  it('skips a call made while a run is in flight, without waiting for it', async () => {
+    await rule({ due: today });
+    const first = service.materializeDueBills();
+    const other = new BillsService({ repository: ledger.repo, clock: ledger.clock, reminders });
+    expect(await other.materializeDueBills()).toEqual({ staleRuleIds: [], skipped: true });
+    expect(await first).toEqual({ staleRuleIds: [], skipped: false });
+    expect(await posted()).toHaveLength(1);
+  });
+
+  it('stores the run time and reports no skip when there are no open rules', async () => {
+    expect(await service.materializeDueBills()).toEqual({ staleRuleIds: [], skipped: false });
+    expect(await ledger.repo.billsLastMaterializeMs()).toBe(ledger.clock.now().ms);
+  });
+
+  it('catches up a rule three due dates behind by one date per day', async () => {
+    const id = await rule({ due: dayOf('2026-01-05'), dayOfMonth: 5 });
+    for (const day of ['2026-03-18', '2026-03-19', '2026-03-20', '2026-03-21']) {
+      ledger.clock.set(dayFromEpoch(dayOf(day)).plusMs(9 * 3_600_000));
+      await service.materializeDueBills();
+      await service.materializeDueBills();
+    }
+    expect(await posted()).toEqual(['Bill: Rent 2026-01-05', 'Bill: Rent 2026-02-05', 'Bill: Rent 2026-03-05']);
+    expect(await dueOf(id)).toBe('2026-04-05');
+  });
+
+  it('posts in order of due day, then rule id', async () => {
+    await rule({ name: 'A', due: today });
+    await rule({ name: 'B', due: today - 1 });
+    await rule({ name: 'C', due: today - 1 });
+    await rule({ name: 'D', due: today - 3 });
+    await service.materializeDueBills();
+    expect(await posted()).toEqual(['Bill: D 2026-03-15', 'Bill: B 2026-03-17', 'Bill: C 2026-03-17', 'Bill: A 2026-03-18']);
+  });
+
+  it('posts a bill 365 days overdue and reports one 366 days overdue as stale, untouched', async () => {
+    const late = await rule({ name: 'Late', due: today - 365, dayOfMonth: 18 });
+    const stale = await rule({ name: 'Stale', due: today - 366, dayOfMonth: 17 });
+    expect(await service.materializeDueBills()).toEqual({ staleRuleIds: [stale], skipped: false });
+    expect(await posted()).toEqual(['Bill: Late 2025-03-18']);
+    expect([await dueOf(late), await dueOf(stale)]).toEqual(['2025-04-18', '2025-03-17']);
+  });
+
+  it('leaves nothing half-posted when moving the due date fails, and the next run posts once', async () => {
+    const id = await rule({ due: today, dayOfMonth: 18 });
+    await ledger.db.customStatement(
+      "CREATE TRIGGER fail_move BEFORE UPDATE OF next_due_ms ON recurring_rules BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await expect(service.materializeDueBills()).rejects.toThrow('disk full');
+    expect([await posted(), await dueOf(id), await ledger.repo.billsLastMaterializeMs()]).toEqual([[], '2026-03-18', undefined]);
+
+    await ledger.db.customStatement('DROP TRIGGER fail_move');
+    expect(await service.materializeDueBills()).toEqual({ staleRuleIds: [], skipped: false });
+    await service.materializeDueBills();
+    expect(await posted()).toEqual(['Bill: Rent 2026-03-18']);
+    expect(await dueOf(id)).toBe('2026-04-18');
+  });
+});
+
+describe('bill lines', () => {
+  it('tells overdue, due soon, later and stale bills apart', async () => {
+    const category = await ledger.repo.addCategory('Housing', 'home_outlined', 0);
+    const cases: [string, number][] = [
+      ['in 4 days', today + 4], ['in 3 days', today + 3], ['today', today], ['yesterday', today - 1],
+      ['365 days ago', today - 365], ['366 days ago', today - 366],
+    ];
+    for (const [name, due] of cases) await rule({ name, due, categoryId: name === 'today' ? category : 999 });
+    const lines = await service.loadBillLines();
+    expect(lines.map((l) => [l.rule.name, l.state, l.stale, l.dueText])).toEqual([
+      ['366 days ago', 'overdue', true, 'Mon 17 Mar'],
+      ['365 days ago', 'overdue', false, 'Tue 18 Mar'],
+      ['yesterday', 'overdue', false, 'Tue 17 Mar'],
+      ['today', 'dueSoon', false, 'Wed 18 Mar'],
+      ['in 3 days', 'dueSoon', false, 'Sat 21 Mar'],
+      ['in 4 days', 'later', false, 'Sun 22 Mar'],
+    ]);
+    const todays = lines[3];
+    expect([todays?.category?.name, lines[0]?.category, todays?.amount.format(), todays?.dueDate.equals(dayFromEpoch(today))])
+      .toEqual(['Housing', undefined, '$10.00', true]);
+  });
+
+  it('reads stored local midnights back as the same calendar day', async () => {
+    const id = await rule({ due: dayOf('2026-02-05'), start: dayOf('2025-11-05'), dayOfMonth: 5 });
+    const row = (await ledger.repo.rules()).find((r) => r.id === id);
+    expect(row?.nextDueMs).toBe(DateTime.local(2026, 2, 5).ms);
+    expect([isoOf(engineRule(row!).startDay), isoOf(engineRule(row!).nextDueDay)]).toEqual(['2025-11-05', '2026-02-05']);
+    const [line] = await service.loadBillLines();
+    expect([line?.dueText, line?.dueDate.day, line?.dueDate.hour]).toEqual(['Thu 5 Feb', 5, 0]);
+  });
+
+  it('gives no lines without open rules', async () => {
+    expect(await service.loadBillLines()).toEqual([]);
+  });
+});
+
+describe('bill actions', () => {
+  it('marks a bill paid before its due day, dating the entry on that day and moving one period on', async () => {
+    const id = await rule({ due: today + 10, dayOfMonth: 28, notify: true });
+    const [line] = await service.loadBillLines();
+    const paidOn = await service.markBillPaid(line!);
+    expect(paidOn.equals(dayFromEpoch(today + 10))).toBe(true);
+    expect(await posted()).toEqual(['Bill: Rent 2026-03-28']);
+    expect(await dueOf(id)).toBe('2026-04-28');
+    expect(reminders.calls).toEqual([`schedule ${id} Rent 2026-04-28 ask`]);
+  });
+
+  it('posts nothing twice for a line that posting has since moved on', async () => {
+    const id = await rule({ due: today, dayOfMonth: 18 });
+    const [line] = await service.loadBillLines();
+    await service.materializeDueBills();
+    await expect(service.markBillPaid(line!)).rejects.toBeInstanceOf(StateError);
+    const [fresh] = await service.loadBillLines();
+    await service.markBillPaid(fresh!);
+    await expect(service.markBillPaid(fresh!)).rejects.toBeInstanceOf(StateError);
+    expect(await posted()).toEqual(['Bill: Rent 2026-03-18', 'Bill: Rent 2026-04-18']);
+    expect(await dueOf(id)).toBe('2026-05-18');
+  });
+
+  it('pauses a bill: reminder cancelled, gone from the lists, never posted', async () => {
+    const id = await rule({ due: today - 1 });
+    const [line] = await service.loadBillLines();
+    await service.pauseBill(line!);
+    expect(reminders.calls).toEqual([`cancel ${id}`]);
+    expect(await service.loadBillLines()).toEqual([]);
+    await service.materializeDueBills();
+    expect(await posted()).toEqual([]);
+  });
+
+  it.each([
+    ['biweekly is due today', { frequency: 'biweekly' }, '2026-03-18'],
+    ['monthly takes its next day of the month', { frequency: 'monthly', dayOfMonth: 2 }, '2026-04-02'],
+    ['quarterly without a day is due today', { frequency: 'quarterly' }, '2026-03-18'],
+    ['yearly already passed goes to next year', { frequency: 'yearly', dayOfMonth: 1 }, '2027-03-01'],
+    ['weekly takes its next weekday', { frequency: 'weekly', dayOfWeek: 5 }, '2026-03-20'],
+  ])('resumes a stale bill from today: %s', async (_, fields, expected) => {
+    const id = await rule({ due: today - 400, start: today - 800, notify: true, ...fields });
+    const [line] = await service.loadBillLines();
+    expect(line?.stale).toBe(true);
+    await service.resumeBill(line!);
+    expect(await dueOf(id)).toBe(expected);
+    expect(reminders.calls).toEqual([`schedule ${id} Rent ${expected} ask`]);
+    expect((await ledger.repo.rules())[0]?.startMs).toBe(dayFromEpoch(today - 800).ms);
+  });
+});

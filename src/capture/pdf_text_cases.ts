@@ -1,0 +1,183 @@
+// PDF files built for the text-layer reader's tests, shared by the Node unit test and the
+// browser test (byte decoding differs between the two). Each file is made here from
+// hand-written content streams, compressed with zlib where the case says so.
+import { deflate } from 'pako';
+
+interface StreamPart {
+  /** Entries of the stream dictionary besides /Length and /Filter. */
+  readonly dict?: string;
+  /** The stream's data, one character per byte (codes 0 to 255). */
+  readonly data: string;
+  readonly flate?: boolean;
+  /** Flips a bit of the zlib checksum, so the deflate data is sound but the stream is not. */
+  readonly badChecksum?: boolean;
+  readonly eol?: '\n' | '\r\n';
+}
+
+export interface PdfTextCase {
+  readonly name: string;
+  readonly streams: readonly StreamPart[];
+  readonly layer: readonly string[];
+  readonly pages: number;
+  readonly hasTextLayer: boolean;
+}
+
+function bytesOf(latin1: string): Uint8Array {
+  const bytes = new Uint8Array(latin1.length);
+  for (let i = 0; i < latin1.length; i++) bytes[i] = latin1.charCodeAt(i) & 0xff;
+  return bytes;
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/** A small PDF whose objects are the given streams, in order. */
+export function buildPdf(streams: readonly StreamPart[]): Uint8Array {
+  const parts: Uint8Array[] = [bytesOf('%PDF-1.4\n%\u00e2\u00e3\u00cf\u00d3\n')];
+  streams.forEach((stream, i) => {
+    let body = bytesOf(stream.data);
+    if (stream.flate === true) {
+      body = deflate(body);
+      if (stream.badChecksum === true) body[body.length - 1] = (body[body.length - 1] ?? 0) ^ 1;
+    }
+    const eol = stream.eol ?? '\n';
+    const filter = stream.flate === true ? ' /Filter /FlateDecode' : '';
+    const head = `${i + 1} 0 obj\n<< /Length ${body.length}${filter}${stream.dict ?? ''} >>\nstream${eol}`;
+    parts.push(bytesOf(head), body, bytesOf(`${eol}endstream\nendobj\n`));
+  });
+  parts.push(bytesOf('trailer\n<< /Root 1 0 R >>\n%%EOF\n'));
+  return concat(parts);
+}
+
+const page = (content: string, flate = true): StreamPart => ({ data: content, flate });
+
+/** Bytes that look like image data: every code, no text operators. */
+const imageData = Array.from({ length: 600 }, (_, i) => String.fromCharCode((i * 37 + 11) % 256)).join('');
+
+export const pdfTextCases: readonly PdfTextCase[] = [
+  {
+    name: 'a scanned page (an image only) has no text layer',
+    streams: [{ dict: ' /Type /XObject /Subtype /Image /Filter /DCTDecode', data: imageData }],
+    layer: [],
+    pages: 0,
+    hasTextLayer: false,
+  },
+  {
+    name: 'fonts, an image and an object stream before the page do not open the layer',
+    streams: [
+      { dict: ' /Length1 40', data: 'font program 0 1 2 3 /CharStrings begin end', flate: true },
+      { dict: ' /Subtype /Image', data: imageData, flate: true },
+      { dict: ' /Type /ObjStm /N 1 /First 5', data: '7 0 << /Type /Font /BaseFont /Helvetica >>', flate: true },
+      page('BT /F1 12 Tf 72 700 Td (Corner Deli Market Hall) Tj ET'),
+    ],
+    layer: ['Corner Deli Market Hall'],
+    pages: 1,
+    hasTextLayer: true,
+  },
+  {
+    name: 'two pages are parted by one empty string; a stream without text adds none',
+    streams: [
+      page('BT 72 700 Td (Corner Deli) Tj 0 -14 Td (12 Main Street) Tj ET'),
+      page('q 1 0 0 1 0 0 cm BT 72 700 Td ET Q'),
+      { data: 'BT 72 700 Td (Grand Total 12.50) Tj ET', eol: '\r\n' },
+    ],
+    layer: ['Corner Deli', '12 Main Street', '', 'Grand Total 12.50'],
+    pages: 2,
+    hasTextLayer: true,
+  },
+  {
+    name: 'TJ pieces join without spaces, a letter meeting a digit gets one',
+    streams: [page('BT [(Gra) -20 (nd) (Total) 12 (12.50)] TJ T* [(12.) (50) (EUR)] TJ ET')],
+    layer: ['GrandTotal 12.50', '12.50 EUR'],
+    pages: 1,
+    hasTextLayer: true,
+  },
+  {
+    name: 'Tm and Td end lines',
+    streams: [page('BT 1 0 0 1 50 700 Tm (Store) Tj 0 -14 Td (Receipt) Tj ET')],
+    layer: ['Store', 'Receipt'],
+    pages: 1,
+    hasTextLayer: false,
+  },
+  {
+    name: 'escapes in literal strings',
+    streams: [
+      page(
+        String.raw`BT (Caf\351) Tj T* (Tab\there\b\f) Tj T* (\101\102 \400 \18 \q \\ \(x\)) Tj T* (a(b)c) Tj ET`,
+      ),
+    ],
+    layer: ['Caf\u00e9', 'Tab\there', 'AB \u0000 18 q \\ (x)', 'b'],
+    pages: 1,
+    hasTextLayer: true,
+  },
+  {
+    name: 'raw bytes above 127 are the Latin-1 characters of the same codes',
+    streams: [
+      page('BT (Euro \u0080 quote \u0093 e-acute \u00e9) Tj ET'),
+      { data: 'BT (Plain \u0080\u0093\u00e9\u00ff) Tj ET' },
+    ],
+    layer: ['Euro \u0080 quote \u0093 e-acute \u00e9', '', 'Plain \u0080\u0093\u00e9\u00ff'],
+    pages: 2,
+    hasTextLayer: true,
+  },
+  {
+    name: 'hex strings with and without white space; a last single digit is dropped',
+    streams: [page('BT <48 65 6C 6C 6F> Tj T* <48656C6C6F> Tj T* <4865 6> Tj ET')],
+    layer: ['Hello', 'Hello', 'He'],
+    pages: 1,
+    hasTextLayer: false,
+  },
+  {
+    name: 'a stream with a bad checksum is skipped, the others are read',
+    streams: [
+      { data: 'BT (Lost line of text here) Tj ET', flate: true, badChecksum: true },
+      { data: 'BT (no zlib at all) Tj ET', dict: ' /Filter /FlateDecode' },
+      page('BT (Kept line) Tj ET'),
+    ],
+    layer: ['Kept line'],
+    pages: 1,
+    hasTextLayer: false,
+  },
+  {
+    name: '19 characters of text after trimming each line is too little',
+    streams: [page('BT (  Total  due  ) Tj T* (12.50 USD   ) Tj ET'), page('BT (Page two has plenty of text) Tj ET')],
+    layer: ['  Total  due  ', '12.50 USD   ', '', 'Page two has plenty of text'],
+    pages: 2,
+    hasTextLayer: false,
+  },
+  {
+    name: '20 characters of text is enough',
+    streams: [page('BT (  Total  due  ) Tj T* (12.50 USD!  ) Tj ET')],
+    layer: ['  Total  due  ', '12.50 USD!  '],
+    pages: 1,
+    hasTextLayer: true,
+  },
+  {
+    name: 'two-byte glyph codes read as control characters and count as no text',
+    streams: [page('BT <0024004F004F0020004B0048> Tj T* <0057004800550048002000440058> Tj ET')],
+    layer: ['\u0000$\u0000O\u0000O\u0000 \u0000K\u0000H', '\u0000W\u0000H\u0000U\u0000H\u0000 \u0000D\u0000X'],
+    pages: 1,
+    hasTextLayer: false,
+  },
+  {
+    name: 'a stray control character in plain text still counts',
+    streams: [page('BT (Total\\000 due 12.50 USD) Tj ET')],
+    layer: ['Total\u0000 due 12.50 USD'],
+    pages: 1,
+    hasTextLayer: true,
+  },
+  {
+    name: 'an unclosed literal after 40 escapes fails fast and the scan goes on',
+    streams: [page(`BT (${'\\n'.repeat(40)}(x) Tj ET`)],
+    layer: ['x'],
+    pages: 1,
+    hasTextLayer: false,
+  },
+];
