@@ -5,7 +5,13 @@ import { fileURLToPath } from 'node:url';
 
 const script = fileURLToPath(new URL('../../../scripts/backup_reference.py', import.meta.url));
 
-export const referenceAvailable = spawnSync('python3', ['-c', 'import cryptography']).status === 0;
+// The first interpreter on PATH may lack the package that the system's own python3 has (CI installs
+// Debian's python3-cryptography), so both are tried.
+const python = ['python3', '/usr/bin/python3'].find(
+  (candidate) => spawnSync(candidate, ['-c', 'import cryptography']).status === 0,
+);
+
+export const referenceAvailable = python !== undefined;
 if (!referenceAvailable) {
   console.warn('skipping the Python interchange tests: python3 with the cryptography package is missing');
 }
@@ -14,10 +20,10 @@ if (!referenceAvailable) {
 export type ReferenceEntry = [name: string, method: number, base64: string];
 
 export function openWithReference(file: Uint8Array, passphrase: string): { iterations: number; entries: ReferenceEntry[] } {
-  return JSON.parse(execFileSync('python3', [script, 'open', passphrase], { input: file }).toString());
+  return JSON.parse(execFileSync(python ?? 'python3', [script, 'open', passphrase], { input: file }).toString());
 }
 
 /** A container sealed by Python around a zip of these entries (name, base64 bytes), in order. */
 export function sealWithReference(entries: readonly (readonly [string, string])[], passphrase: string, iterations: number): Uint8Array {
-  return new Uint8Array(execFileSync('python3', [script, 'seal', passphrase, String(iterations)], { input: JSON.stringify({ entries }) }));
+  return new Uint8Array(execFileSync(python ?? 'python3', [script, 'seal', passphrase, String(iterations)], { input: JSON.stringify({ entries }) }));
 }
