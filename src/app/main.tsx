@@ -7,6 +7,7 @@ import { describeError } from '../core/errors';
 import { log } from '../core/logger';
 import { systemTimers } from '../core/timers';
 import { applyRestore } from '../data/backup_restore';
+import { AttachmentStore } from '../data/attachment_store';
 import { FxService } from '../data/fx_service';
 import { IndexedDbSecureStore } from '../platform/web/indexeddb_secure_store';
 import { OpfsFileSystem } from '../platform/web/opfs_file_system';
@@ -17,6 +18,8 @@ import { Startup } from './startup';
 import { StartupErrorView } from './startup_error_view';
 import { TamselApp } from './tamsel_app';
 import { installTestHooks } from './test_hooks';
+import { EntryActions } from './features/ledger/entry_actions';
+import { installEntryTestHooks } from './features/ledger/entry_test_hooks';
 import { afterNextFrame, documentLifecycle } from './ui/app_lifecycle';
 import { AppTheming } from './ui/app_frame';
 import { appNavigatorKey } from './ui/view_context';
@@ -37,8 +40,12 @@ const reminders = new BillNotifier({
   zoneName: async () => Intl.DateTimeFormat().resolvedOptions().timeZone,
 });
 
+const files = new OpfsFileSystem();
+// The entry flows of the root view shown now; a restart builds new ones for the new ledger.
+let entryActions: EntryActions | undefined;
+
 const startup: Startup = new Startup({
-  files: new OpfsFileSystem(),
+  files,
   engine: opfsSqliteEngine,
   clock,
   timers,
@@ -53,14 +60,21 @@ const startup: Startup = new Startup({
   applyRestore,
   showBudgetsSheet,
   showRoot: (app) => {
+    entryActions?.dispose();
+    entryActions = undefined;
     if (app === undefined) {
       reactRoot.render(null);
       return;
     }
+    // Documents of entries show and are removed on deletion also where capture is not available
+    // (a restored backup brings its documents along).
+    const attachments = app.capture?.attachments ?? new AttachmentStore({ root: app.documentsDir, files, clock });
+    entryActions = new EntryActions({ repository: app.repository, fx: app.fx, attachments, timers });
     installTestHooks(app);
+    installEntryTestHooks(app.repository, attachments);
     reactRoot.render(
       <StrictMode>
-        <TamselApp app={app} entryActions={undefined} reportFullyDrawn={reportFullyDrawn} />
+        <TamselApp app={app} entryActions={entryActions} reportFullyDrawn={reportFullyDrawn} />
       </StrictMode>,
     );
   },

@@ -11,9 +11,10 @@ import type { ViewContext } from '../../ui/view_context';
 export interface LedgerEntryActions {
   /**
    * "Add receipt": runs the quick-add flow; completes with the date of the entry saved (the pager
-   * moves to its month), or undefined when nothing was saved.
+   * moves to its month), or undefined when nothing was saved. `onManage` is the screen's manage
+   * action, which the sheet's "Manage" chip runs after closing the sheet.
    */
-  addReceipt(context: ViewContext, displayCurrency: Currency): Promise<DateTime | undefined>;
+  addReceipt(context: ViewContext, displayCurrency: Currency, onManage: () => void): Promise<DateTime | undefined>;
   /** A tapped row: opens the entry's details. */
   openEntry(context: ViewContext, entry: LedgerEntryData, displayCurrency: Currency): Promise<void>;
   /** A row swiped away: completes once the entry is gone from the ledger (the row then collapses). */

@@ -62,7 +62,7 @@ export function LedgerScreen(props: LedgerScreenProps) {
   const animate = (target: MonthIndex) => pager.current?.animateTo(target);
 
   const addReceipt = async () => {
-    const saved = await entryActions?.addReceipt(context, displayCurrency);
+    const saved = await entryActions?.addReceipt(context, displayCurrency, () => void manage());
     if (saved !== undefined && context.mounted) animate(monthIndexOf(saved));
   };
 
