@@ -187,3 +187,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await context.close();
   });
 }
+
+test('once opened, the app starts again with no network, with its data', async ({ page, context }) => {
+  await openApp(page);
+  await addEntries(page, [{ minor: 700, day: dayText(new Date()), category: 'Fun' }]);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const keys = await caches.keys();
+    if (keys.length === 0) throw new Error('nothing cached');
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(0)));
+  await expect.poll(() => dayList(page)).toEqual(['# Today', `Fun, \u2212$7.00, Today`]);
+  expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
+});

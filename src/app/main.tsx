@@ -84,6 +84,9 @@ function reportFullyDrawn(): void {
   startup.reportFullyDrawnOnce().catch((error: unknown) => log.debug(`reportFullyDrawn failed: ${describeError(error)}`));
 }
 
+// The service worker keeps the built app cached, so that once opened it starts with no network.
+navigator.serviceWorker?.register('/sw.js').catch((error: unknown) => log.debug(`service worker not registered: ${describeError(error)}`));
+
 startup.boot().catch((error: unknown) => {
   log.debug(`start-up failed: ${describeError(error)}`);
   reactRoot.render(
