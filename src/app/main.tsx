@@ -69,7 +69,15 @@ const startup: Startup = new Startup({
     // Documents of entries show and are removed on deletion also where capture is not available
     // (a restored backup brings its documents along).
     const attachments = app.capture?.attachments ?? new AttachmentStore({ root: app.documentsDir, files, clock });
-    entryActions = new EntryActions({ repository: app.repository, fx: app.fx, attachments, timers });
+    // The capture screens come with document capture; until then the capture path stays closed.
+    entryActions = new EntryActions({
+      repository: app.repository,
+      fx: app.fx,
+      attachments,
+      capture: app.capture,
+      captureScreens: undefined,
+      timers,
+    });
     installTestHooks(app);
     installEntryTestHooks(app.repository, attachments);
     reactRoot.render(
