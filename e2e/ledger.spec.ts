@@ -202,3 +202,11 @@ test('once opened, the app starts again with no network, with its data', async (
   await expect.poll(() => dayList(page)).toEqual(['# Today', `Fun, \u2212$7.00, Today`]);
   expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
 });
+
+test('a second tab shows that the ledger is already open instead of opening it twice', async ({ page, context }) => {
+  await openApp(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: 'Dovrane Budget is already open in another tab' })).toBeVisible();
+  await expect(page.getByTestId('month-title')).toBeVisible();
+});
