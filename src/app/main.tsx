@@ -86,17 +86,23 @@ const startup: Startup = new Startup({
       </StrictMode>,
     );
   },
+  showFailure,
 });
+
+function showFailure(error: unknown): void {
+  log.debug(`start-up failed: ${describeError(error)}`);
+  reactRoot.render(
+    <AppTheming>
+      <StartupErrorView error={error} onReload={() => window.location.reload()} />
+    </AppTheming>,
+  );
+}
 
 function reportFullyDrawn(): void {
   startup.reportFullyDrawnOnce().catch((error: unknown) => log.debug(`reportFullyDrawn failed: ${describeError(error)}`));
 }
 
-startup.boot().catch((error: unknown) => {
-  log.debug(`start-up failed: ${describeError(error)}`);
-  reactRoot.render(
-    <AppTheming>
-      <StartupErrorView error={error} />
-    </AppTheming>,
-  );
-});
+// The service worker keeps the built app cached, so that once opened it starts with no network.
+navigator.serviceWorker?.register('/sw.js').catch((error: unknown) => log.debug(`service worker not registered: ${describeError(error)}`));
+
+startup.boot().catch(showFailure);
