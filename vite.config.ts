@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import sqlocal from 'sqlocal/vite';
+import { precacheManifest } from './scripts/precache_manifest';
 
 // The browser ledger (SQLite WASM over OPFS) needs a cross-origin isolated page.
 const isolationHeaders = {
@@ -9,7 +10,7 @@ const isolationHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react(), sqlocal()],
+  plugins: [react(), sqlocal(), precacheManifest()],
   server: { host: '127.0.0.1', headers: isolationHeaders },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: isolationHeaders },
   build: {

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-test.use({ permissions: ['notifications'], timezoneId: 'America/New_York' });
+test.use({ timezoneId: 'America/New_York' });
 
 async function openHooks(page: Page, query = ''): Promise<void> {
   await page.goto(`/e2e/hooks/platform.html${query}`);
@@ -8,63 +8,127 @@ async function openHooks(page: Page, query = ''): Promise<void> {
 }
 
 async function startNotifier(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const bills = window.platformHooks.billNotifier();
-    (window as unknown as { bills: typeof bills }).bills = bills;
-    await bills.notifier.bootstrap();
-  });
+  await page.evaluate(() => window.platformHooks.startBillNotifier());
 }
 
-test('a reminder due in a minute shows with the bill name, and its tap reaches onOpen', async ({ page, context }) => {
-  await page.clock.install({ time: new Date('2024-02-05T09:29:00-05:00') });
-  await openHooks(page);
-  await startNotifier(page);
-  await page.evaluate(async () => {
-    const { notifier } = (window as unknown as { bills: ReturnType<typeof window.platformHooks.billNotifier> }).bills;
-    await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 5), name: 'Rent', ruleId: 42 });
-  });
-  expect(await page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([]);
-  await page.clock.runFor(60_000);
-  await expect.poll(() => page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([
-    { title: 'Bill due', body: 'Rent · Mon 5 Feb', tag: 'bill-42' },
-  ]);
+test.describe('with notification permission', () => {
+  test.use({ permissions: ['notifications'] });
 
-  // Chromium offers no way to click a system notification from a test: the click event the
-  // browser would send is dispatched in the service worker itself.
-  const [worker] = context.serviceWorkers();
-  await worker!.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-    } & EventTarget;
-    const [shown] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown! }));
+  test('a reminder due in a minute shows with the bill name, and its tap reaches onOpen', async ({ page, context }) => {
+    await page.clock.install({ time: new Date('2024-02-05T09:29:00-05:00') });
+    await openHooks(page);
+    await startNotifier(page);
+    await page.evaluate(async () => {
+      const { notifier } = window.platformHooks.bills!;
+      await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 5), name: 'Rent', ruleId: 42 });
+    });
+    expect(await page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([]);
+    await page.clock.runFor(60_000);
+    await expect.poll(() => page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([
+      { title: 'Bill due', body: 'Rent · Mon 5 Feb', tag: 'bill-42' },
+    ]);
+
+    // Chromium offers no way to click a system notification from a test: the click event the
+    // browser would send is dispatched in the service worker itself.
+    const [worker] = context.serviceWorkers();
+    await worker!.evaluate(async () => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      } & EventTarget;
+      const [shown] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown! }));
+    });
+    await expect.poll(() => page.evaluate(() => window.platformHooks.bills!.opened)).toEqual([42]);
+    expect(await page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([]);
   });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { bills: { opened: number[] } }).bills.opened)).toEqual([42]);
-  expect(await page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([]);
+
+  test('a reminder tap that opens the app is delivered once, and the address forgets it', async ({ page }) => {
+    await openHooks(page, '?bill-reminder=17');
+    await startNotifier(page);
+    expect(await page.evaluate(() => window.platformHooks.bills!.opened)).toEqual([17]);
+    expect(new URL(page.url()).search).toBe('');
+  });
+
+  test('a reminder whose time passed while the app was closed shows when it opens that day', async ({ page }) => {
+    await page.clock.install({ time: new Date('2024-02-05T08:00:00-05:00') });
+    await openHooks(page);
+    await startNotifier(page);
+    await page.evaluate(async () => {
+      const { notifier } = window.platformHooks.bills!;
+      await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 5), name: 'Water', ruleId: 5 });
+      await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 9), name: 'Gas', ruleId: 6 });
+    });
+    await page.goto('about:blank');
+    await page.clock.setFixedTime(new Date('2024-02-05T18:00:00-05:00'));
+    await openHooks(page);
+    await startNotifier(page);
+    await expect.poll(() => page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([
+      { title: 'Bill due', body: 'Water · Mon 5 Feb', tag: 'bill-5' },
+    ]);
+  });
+
+  test('cancelling a reminder also takes it away once shown', async ({ page }) => {
+    await page.clock.install({ time: new Date('2024-02-05T09:29:00-05:00') });
+    await openHooks(page);
+    await startNotifier(page);
+    await page.evaluate(async () => {
+      const { notifier } = window.platformHooks.bills!;
+      await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 5), name: 'Rent', ruleId: 42 });
+      await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 5), name: 'Water', ruleId: 43 });
+    });
+    await page.clock.runFor(60_000);
+    await expect.poll(async () => (await page.evaluate(() => window.platformHooks.shownNotifications())).length).toBe(2);
+    await page.evaluate(() => window.platformHooks.bills!.notifier.cancel(43));
+    expect(await page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([
+      { title: 'Bill due', body: 'Rent · Mon 5 Feb', tag: 'bill-42' },
+    ]);
+  });
+
+  test('an app that may already notify records "granted" without a prompt', async ({ page }) => {
+    await openHooks(page);
+    await startNotifier(page);
+    await page.evaluate(() => window.platformHooks.bills!.notifier.schedule({
+      date: window.platformHooks.localDate(2999, 1, 1), name: 'Rent', ruleId: 1, askPermission: true,
+    }));
+    await expect.poll(() => page.evaluate(() => window.platformHooks.secureStore().read('notif_asked_v1'))).toBe('granted');
+  });
 });
 
-test('a reminder tap that opens the app is delivered once, and the address forgets it', async ({ page }) => {
-  await openHooks(page, '?bill-reminder=17');
-  await startNotifier(page);
-  expect(await page.evaluate(() => (window as unknown as { bills: { opened: number[] } }).bills.opened)).toEqual([17]);
-  expect(new URL(page.url()).search).toBe('');
-});
+test.describe('without notification permission', () => {
+  /** Schedules as a bill editor would after "Save bill": at once on a click, or later from a timer. */
+  async function scheduleAsking(page: Page, trigger: 'click' | 'timer'): Promise<void> {
+    await page.evaluate((trigger) => {
+      const schedule = (): void => {
+        void window.platformHooks.bills!.notifier.schedule({
+          date: window.platformHooks.localDate(2999, 1, 1), name: 'Rent', ruleId: 1, askPermission: true,
+        });
+      };
+      if (trigger === 'click') {
+        const button = document.createElement('button');
+        button.textContent = 'Save bill';
+        button.onclick = schedule;
+        document.body.append(button);
+      } else {
+        // Long after the last user activation (Chromium keeps one for 5 seconds).
+        setTimeout(schedule, 6_000);
+      }
+    }, trigger);
+    if (trigger === 'click') await page.getByRole('button', { name: 'Save bill' }).click();
+    else await page.waitForTimeout(7_000);
+  }
 
-test('a reminder whose time passed while the app was closed shows when it opens that day', async ({ page }) => {
-  await page.clock.install({ time: new Date('2024-02-05T08:00:00-05:00') });
-  await openHooks(page);
-  await startNotifier(page);
-  await page.evaluate(async () => {
-    const { notifier } = (window as unknown as { bills: ReturnType<typeof window.platformHooks.billNotifier> }).bills;
-    await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 5), name: 'Water', ruleId: 5 });
-    await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 9), name: 'Gas', ruleId: 6 });
+  const askedFlag = (page: Page) => page.evaluate(() => window.platformHooks.secureStore().read('notif_asked_v1'));
+
+  test('the prompt is asked for only after a user gesture, and recorded only then', async ({ page }) => {
+    await openHooks(page);
+    await startNotifier(page);
+    await scheduleAsking(page, 'timer');
+    expect(await page.evaluate(() => Notification.permission)).toBe('default');
+    expect(await askedFlag(page)).toBeUndefined();
+    await scheduleAsking(page, 'click');
+    // Headless Chromium answers the prompt itself, with "denied".
+    await expect.poll(() => askedFlag(page)).toBe('asked');
+    expect(await page.evaluate(() => Notification.permission)).toBe('denied');
   });
-  await page.goto('about:blank');
-  await page.clock.setFixedTime(new Date('2024-02-05T18:00:00-05:00'));
-  await openHooks(page);
-  await startNotifier(page);
-  await expect.poll(() => page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([
-    { title: 'Bill due', body: 'Water · Mon 5 Feb', tag: 'bill-5' },
-  ]);
 });

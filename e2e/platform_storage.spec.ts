@@ -26,6 +26,12 @@ test('the OPFS file system writes, replaces, renames, lists and deletes whole fi
     await fs.makeDir('/a/empty');
     out.listed = (await fs.listFiles('/a')).sort();
     out.listedMissing = await fs.listFiles('/nowhere');
+    // A write in progress shows neither its new content nor its staging file.
+    const root = await navigator.storage.getDirectory();
+    const open = await (await (await root.getDirectoryHandle('a')).getFileHandle('x.bin')).createWritable();
+    await open.write(encode('half written'));
+    out.duringWrite = [(await fs.listFiles('/a')).sort(), decode(await fs.readFile('/a/x.bin'))];
+    await open.close();
     await fs.deleteFile('/a/x.bin');
     await fs.deleteFile('/a/x.bin');
     await fs.deleteDir('/a');
@@ -43,6 +49,7 @@ test('the OPFS file system writes, replaces, renames, lists and deletes whole fi
     stagedGone: true,
     listed: ['x.bin'],
     listedMissing: [],
+    duringWrite: [['x.bin'], 'x'],
     afterDelete: [false, false],
   });
 });

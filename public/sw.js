@@ -1,3 +1,3 @@
-// The app's service worker. It holds the reminder tap handling; the offline caching of the app
-// belongs here as well.
+// The app's service worker: reminder taps, and the cache that lets the app start with no network.
 importScripts('/sw_notifications.js');
+importScripts('/sw_cache.js');

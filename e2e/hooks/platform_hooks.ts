@@ -14,8 +14,10 @@ const hooks = {
   files,
   secureStore: () => new IndexedDbSecureStore(),
   attachments: () => new AttachmentStore({ root: files.documentsDir, files, clock: systemClock }),
-  /** A bill notifier over the browser's notifications; `opened` collects the rule ids of taps. */
-  billNotifier: () => {
+  /** The bill notifier that `startBillNotifier` made; `opened` collects the rule ids of taps. */
+  bills: undefined as { readonly notifier: BillNotifier; readonly opened: number[] } | undefined,
+  /** Makes a bill notifier over the browser's notifications and waits for its set-up. */
+  startBillNotifier: async () => {
     const notifier = new BillNotifier({
       notifications: new WebNotifications(),
       secureStore: new IndexedDbSecureStore(),
@@ -24,7 +26,8 @@ const hooks = {
     });
     const opened: number[] = [];
     notifier.onOpen = (ruleId) => opened.push(ruleId);
-    return { notifier, opened };
+    hooks.bills = { notifier, opened };
+    await notifier.bootstrap();
   },
   localDate: (year: number, month: number, day: number) => DateTime.local(year, month, day),
   shownNotifications: async () => {

@@ -1,13 +1,108 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import Typography from '@mui/material/Typography';
-import { AppFrame } from './ui/app_frame';
+import { BillNotifier } from '../budget/bill_notifier';
+import { BillsService } from '../budget/bills_service';
+import { systemClock } from '../core/clock';
+import { describeError } from '../core/errors';
+import { log } from '../core/logger';
+import { systemTimers } from '../core/timers';
+import { applyRestore } from '../data/backup_restore';
+import { AttachmentStore } from '../data/attachment_store';
+import { FxService } from '../data/fx_service';
+import { IndexedDbSecureStore } from '../platform/web/indexeddb_secure_store';
+import { OpfsFileSystem } from '../platform/web/opfs_file_system';
+import { opfsSqliteEngine } from '../platform/web/opfs_sqlite_engine';
+import { WebNotifications } from '../platform/web/web_notifications';
+import { showBudgetsSheet } from './features/ledger/planning_placeholders';
+import { Startup } from './startup';
+import { StartupErrorView } from './startup_error_view';
+import { TamselApp } from './tamsel_app';
+import { installTestHooks } from './test_hooks';
+import { EntryActions } from './features/ledger/entry_actions';
+import { installEntryTestHooks } from './features/ledger/entry_test_hooks';
+import { afterNextFrame, documentLifecycle } from './ui/app_lifecycle';
+import { AppTheming } from './ui/app_frame';
 import { appNavigatorKey } from './ui/view_context';
+import { webHost } from './ui/web_host';
 
-const root = document.getElementById('root');
-if (root === null) throw new Error('missing #root element');
-createRoot(root).render(
-  <StrictMode>
-    <AppFrame navigatorKey={appNavigatorKey()} home={<Typography variant="h5" component="h1" sx={{ p: 2 }}>Dovrane Budget</Typography>} />
-  </StrictMode>,
-);
+const element = document.getElementById('root');
+if (element === null) throw new Error('missing #root element');
+const reactRoot = createRoot(element);
+
+const clock = systemClock;
+const timers = systemTimers;
+// One reminder service for the whole process: its set-up and a pending launch tap outlive restores.
+const reminders = new BillNotifier({
+  notifications: new WebNotifications({ clock, timers }),
+  secureStore: new IndexedDbSecureStore(),
+  clock,
+  timers,
+  zoneName: async () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+});
+
+const files = new OpfsFileSystem();
+// The entry flows of the root view shown now; a restart builds new ones for the new ledger.
+let entryActions: EntryActions | undefined;
+
+const startup: Startup = new Startup({
+  files,
+  engine: opfsSqliteEngine,
+  clock,
+  timers,
+  lifecycle: documentLifecycle(),
+  afterNextFrame,
+  host: webHost(),
+  navigatorKey: appNavigatorKey(),
+  reminders,
+  makeFx: (db) => new FxService({ db, clock, timers }),
+  materializeDueBills: (repository) => new BillsService({ repository, clock, reminders }).materializeDueBills(),
+  makeCapture: undefined,
+  applyRestore,
+  showBudgetsSheet,
+  showRoot: (app) => {
+    entryActions?.dispose();
+    entryActions = undefined;
+    if (app === undefined) {
+      reactRoot.render(null);
+      return;
+    }
+    // Documents of entries show and are removed on deletion also where capture is not available
+    // (a restored backup brings its documents along).
+    const attachments = app.capture?.attachments ?? new AttachmentStore({ root: app.documentsDir, files, clock });
+    // The capture screens come with document capture; until then the capture path stays closed.
+    entryActions = new EntryActions({
+      repository: app.repository,
+      fx: app.fx,
+      attachments,
+      capture: app.capture,
+      captureScreens: undefined,
+      timers,
+    });
+    installTestHooks(app);
+    installEntryTestHooks(app.repository, attachments);
+    reactRoot.render(
+      <StrictMode>
+        <TamselApp app={app} entryActions={entryActions} reportFullyDrawn={reportFullyDrawn} />
+      </StrictMode>,
+    );
+  },
+  showFailure,
+});
+
+function showFailure(error: unknown): void {
+  log.debug(`start-up failed: ${describeError(error)}`);
+  reactRoot.render(
+    <AppTheming>
+      <StartupErrorView error={error} onReload={() => window.location.reload()} />
+    </AppTheming>,
+  );
+}
+
+function reportFullyDrawn(): void {
+  startup.reportFullyDrawnOnce().catch((error: unknown) => log.debug(`reportFullyDrawn failed: ${describeError(error)}`));
+}
+
+// The service worker keeps the built app cached, so that once opened it starts with no network.
+navigator.serviceWorker?.register('/sw.js').catch((error: unknown) => log.debug(`service worker not registered: ${describeError(error)}`));
+
+startup.boot().catch(showFailure);

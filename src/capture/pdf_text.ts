@@ -18,7 +18,7 @@ export interface PdfTextPages extends PdfText {
 }
 
 // Work between two yields to the event loop, so a large scanned PDF never holds the page still.
-const bytesPerSlice = 256 * 1024;
+const bytesPerSlice = 128 * 1024;
 
 const streamRe = /stream\r?\n([\s\S]*?)\r?\nendstream/dg;
 const textOperatorRe = /\bTj\b|\bTJ\b|\bTd\b|\bTD\b|\bT\*\b/;

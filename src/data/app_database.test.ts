@@ -66,6 +66,13 @@ describe('AppDatabase.openFile', () => {
     expect(schemaListing(path)).toEqual(before);
   });
 
+  it('opens the file with no busy time-out, at SQLite\'s default journal mode', async () => {
+    const db = AppDatabase.openFile(join(dir, 'tamsel.sqlite'), nodeSqliteEngine);
+    const settingsRead = [await db.customStatement('PRAGMA busy_timeout'), await db.customStatement('PRAGMA journal_mode')];
+    await db.close();
+    expect(settingsRead).toEqual([[{ timeout: 0 }], [{ journal_mode: 'delete' }]]);
+  });
+
   it('makes statements issued during the open wait for it', async () => {
     const db = AppDatabase.openFile(join(dir, 'tamsel.sqlite'), nodeSqliteEngine);
     const results = await Promise.all([

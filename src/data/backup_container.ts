@@ -11,7 +11,7 @@
 
 import { BackupFormatException, BackupPassphraseException } from './backup_errors';
 
-export const backupHeaderLength = 38;
+const backupHeaderLength = 38;
 const tagLength = 16;
 const magic = 'VXBK1';
 const formatVersion = 1;

@@ -2,7 +2,6 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../core/clock';
 import { Currency } from '../core/currency';
@@ -12,12 +11,12 @@ import { NodeFileSystem } from '../platform/node/node_file_system';
 import { nodeSqliteEngine } from '../platform/node/node_sqlite_engine';
 import { AppDatabase } from './app_database';
 import { AttachmentStore } from './attachment_store';
-import { openContainer } from './backup_container';
 import { createBackup } from './backup_create';
 import { BackupFormatException } from './backup_errors';
 import { openBackup } from './backup_open';
 import { applyRestore } from './backup_restore';
 import { LedgerRepository } from './ledger_repository';
+import { openWithReference, referenceAvailable } from './testing/backup_reference';
 import { TransactionSource } from './transaction_source';
 
 let root: string;
@@ -109,14 +108,24 @@ describe('createBackup', () => {
     expect(notes).toEqual(['first', 'second']);
   });
 
-  it('writes the manifest with the clock time and the attachment count', async () => {
+  it.skipIf(!referenceAvailable)('writes a file that the independent reader opens, manifest and all', async () => {
+    await addEntries(['one']);
     const rel = await store().saveOriginal(Uint8Array.of(1), 'jpg', TransactionSource.cameraScan);
     const file = await createBackup({ db, attachments: store(), passphrase: ' ', files, clock });
-    const archive = unzipSync(await openContainer(file, ' '));
-    expect(Object.keys(archive)).toEqual(['manifest.json', 'ledger.db', rel]);
-    expect(new TextDecoder().decode(archive['manifest.json'])).toBe(
+    const { iterations, entries } = openWithReference(file, ' ');
+    expect(iterations).toBe(600_000);
+    expect(entries.map(([name, method]) => [name, method])).toEqual([
+      ['manifest.json', 8],
+      ['ledger.db', 8],
+      [rel, 8],
+    ]);
+    const text = (i: number) => Buffer.from(entries[i]?.[2] ?? '', 'base64');
+    expect(text(0).toString()).toBe(
       '{"appVersion":"0.1.0","schemaVersion":6,"createdAt":"2026-12-21T14:03:09.120Z","attachmentCount":1}',
     );
+    const copy = join(root, 'copy.sqlite');
+    writeFileSync(copy, text(1));
+    expect(contentsOf(copy)).toEqual(contentsOf(dbPath()));
   });
 
   it('refuses an empty passphrase before touching any file', async () => {

@@ -1,12 +1,11 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { zipSync, type Zippable } from 'fflate';
+import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../core/date_time';
-import { sealContainer } from './backup_container';
+import { openContainer, sealContainer } from './backup_container';
 import { packBackup } from './backup_create';
 import { BackupFormatException, BackupSchemaTooNewException } from './backup_errors';
 import { openBackup } from './backup_open';
+import { openWithReference, referenceAvailable, sealWithReference } from './testing/backup_reference';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const manifest = (fields: { schemaVersion?: number; attachmentCount?: number } = {}) =>
@@ -39,6 +38,19 @@ describe('openBackup', () => {
     expect([...backup.attachments]).toEqual([...attachments]);
     await expect(openBackup(file, '')).rejects.toThrow('wrong password or corrupt file');
   });
+
+  // The zip format holds entry times from 1980 to 2099 only; a device clock outside them must not stop a backup.
+  it.each(['1970-01-01T00:00:00.000Z', '1979-12-31T23:59:00.000Z', '2100-01-01T00:00:01.000Z', '2999-06-01T00:00:00.000Z'])(
+    'backs up with the clock at %s, and the manifest keeps that moment',
+    async (moment) => {
+      const createdAt = DateTime.fromMs(Date.parse(moment), true);
+      const attachments = new Map([['attachments/a.jpg', Uint8Array.of(1)]]);
+      const file = await packBackup({ dbBytes: db, attachments, passphrase: 'pw', createdAt });
+      expect([...(await openBackup(file, 'pw')).attachments.keys()]).toEqual(['attachments/a.jpg']);
+      const written = unzipSync(await openContainer(file, 'pw'))['manifest.json'] as Uint8Array;
+      expect(JSON.parse(new TextDecoder().decode(written)).createdAt).toBe(moment);
+    },
+  );
 
   it('refuses an empty passphrase before anything else', async () => {
     await expect(
@@ -117,11 +129,7 @@ describe('openBackup', () => {
   });
 });
 
-const reference = fileURLToPath(new URL('../../scripts/backup_reference.py', import.meta.url));
-const hasReference = spawnSync('python3', ['-c', 'import cryptography']).status === 0;
-if (!hasReference) console.warn('skipping the Python interchange tests: python3 with the cryptography package is missing');
-
-describe.skipIf(!hasReference)('interchange with an independent reader and writer', () => {
+describe.skipIf(!referenceAvailable)('interchange with an independent reader and writer', () => {
   const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
   it('a file we write opens in Python: entries, order, deflate, manifest', async () => {
@@ -131,8 +139,7 @@ describe.skipIf(!hasReference)('interchange with an independent reader and write
     ]);
     const createdAt = DateTime.utc(2026, 12, 21, 14, 3, 9, 120);
     const file = await packBackup({ dbBytes: db, attachments, passphrase: 'p\u00e4ss w\u00f6rd', createdAt });
-    const out = execFileSync('python3', [reference, 'open', 'p\u00e4ss w\u00f6rd'], { input: file });
-    const { iterations, entries } = JSON.parse(out.toString()) as { iterations: number; entries: [string, number, string][] };
+    const { iterations, entries } = openWithReference(file, 'p\u00e4ss w\u00f6rd');
     expect(iterations).toBe(600_000);
     expect(entries).toEqual([
       [
@@ -147,19 +154,29 @@ describe.skipIf(!hasReference)('interchange with an independent reader and write
   });
 
   it('a file Python writes opens here; of repeated names the last wins', async () => {
-    const spec = {
-      entries: [
-        ['manifest.json', b64(manifest({ attachmentCount: 1 }))],
-        ['attachments/', ''],
-        ['ledger.db', b64(utf8('first'))],
-        ['attachments/x.png', b64(Uint8Array.of(1, 2))],
-        ['ledger.db', b64(db)],
-      ],
-    };
-    const file = spawnSync('python3', [reference, 'seal', 'from python', '600000'], { input: JSON.stringify(spec) });
-    expect(file.status).toBe(0);
-    const backup = await openBackup(new Uint8Array(file.stdout), 'from python');
+    const entries = [
+      ['manifest.json', b64(manifest({ attachmentCount: 1 }))],
+      ['attachments/', ''],
+      ['ledger.db', b64(utf8('first'))],
+      ['attachments/x.png', b64(Uint8Array.of(1, 2))],
+      ['ledger.db', b64(db)],
+    ] as const;
+    const backup = await openBackup(sealWithReference(entries, 'from python', 600_000), 'from python');
     expect(backup.dbBytes).toEqual(db);
     expect([...backup.attachments]).toEqual([['attachments/x.png', Uint8Array.of(1, 2)]]);
+  });
+
+  it('reads every repeated manifest in order: the last counts, a malformed one anywhere fails', async () => {
+    const open = (...manifests: Uint8Array[]) =>
+      openBackup(
+        sealWithReference([...manifests.map((m) => ['manifest.json', b64(m)] as const), ['ledger.db', b64(db)]], 'pw', 1000),
+        'pw',
+      );
+    await expect(open(manifest({ attachmentCount: 1 }), manifest())).resolves.toMatchObject({ dbBytes: db });
+    await expect(open(manifest(), manifest({ attachmentCount: 1 }))).rejects.toThrow('attachment count mismatch');
+    await expect(open(manifest({ schemaVersion: 7 }), manifest())).resolves.toMatchObject({ dbBytes: db });
+    await expect(open(utf8('[]'), manifest())).rejects.toThrow(new BackupFormatException('manifest is not an object'));
+    await expect(open(manifest(), utf8('[]'))).rejects.toThrow(new BackupFormatException('manifest is not an object'));
+    await expect(open(Uint8Array.of(0xff), manifest())).rejects.toBeInstanceOf(TypeError);
   });
 });

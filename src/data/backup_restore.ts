@@ -35,7 +35,6 @@ export async function applyRestore(options: {
   const newDb = joinPath(stage, 'ledger.db');
   try {
     await writeChecked(files, newDb, asRollbackJournalFile(backup.dbBytes));
-    await files.makeDir(joinPath(stage, 'new'));
     for (const [rel, bytes] of backup.attachments) await writeChecked(files, joinPath(stage, 'new', rel), bytes);
   } catch (error) {
     await files.deleteDir(stage).catch(() => undefined);

@@ -40,6 +40,7 @@ describe('budgets', () => {
     [{ yearMonth: '2026-1' }, 'yearMonth must look like 2026-11, got: 2026-1'],
     [{ periodType: 'daily' }, 'unknown periodType: daily'],
     [{ periodType: 'Monthly' }, 'unknown periodType: Monthly'],
+    [{ yearMonth: '2026-13', periodType: 'daily' }, 'bad month in 2026-13'],
     [{ currencyCode: 'US' }, 'Must at least be 3 characters long.'],
   ])('refuses %j and writes nothing', async (bad, message) => {
     await expect(repo.setBudget({ categoryId: 1, currencyCode: 'USD', limitMinor: 1, yearMonth: '2026-11', ...bad })).rejects.toThrow(message);

@@ -79,7 +79,7 @@ function checkedRuleName(rule: RuleOptions): string {
  * last three tables, so their writes re-emit nothing.
  *
  * Made over the database, or over a transaction's executor so that its calls join that
- * transaction: `db.transaction((tx) => new LedgerRepository(tx, clock).addEntry(...))`.
+ * transaction: `db.transaction((tx) => new LedgerRepository(db, { executor: tx, clock }).addEntry(...))`.
  */
 export class LedgerRepository extends LedgerSums {
   // Budgets

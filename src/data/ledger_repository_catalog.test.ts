@@ -121,6 +121,12 @@ describe('settings', () => {
     expect(await repo.setting('bills_last_materialize_ms')).toBe('1766300000123');
   });
 
+  it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])('refuses to store %s as the last materialisation time', async (ms) => {
+    await repo.setBillsLastMaterializeMs(5);
+    await expect(repo.setBillsLastMaterializeMs(ms)).rejects.toThrow('must be a whole number of milliseconds');
+    expect(await repo.setting('bills_last_materialize_ms')).toBe('5');
+  });
+
   it('refuses an unknown base currency and keeps the stored one', async () => {
     await repo.setBaseCurrency('JPY');
     await expect(repo.setBaseCurrency('XYZ')).rejects.toThrow('unknown currency: XYZ');

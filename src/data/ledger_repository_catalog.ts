@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { systemClock, type Clock } from '../core/clock';
 import { Currency } from '../core/currency';
-import { ArgumentError } from '../core/errors';
+import { ArgumentError, StateError } from '../core/errors';
 import type { Stream } from '../core/stream';
 import { trimText } from '../core/text_trim';
 import type { AppDatabase, DbExecutor } from './app_database';
@@ -157,7 +157,7 @@ export class LedgerCatalog {
     if (open[0] !== undefined) return open[0];
     await this.createAccount((await this.baseCurrency()) ?? 'USD');
     const created = (await this.accounts())[0];
-    if (created === undefined) throw new Error('the new default account cannot be read back');
+    if (created === undefined) throw new StateError('the new default account cannot be read back');
     return created;
   }
 

@@ -6,17 +6,23 @@ import { AppTheme } from '../design/theme';
 import { NavigatorHost } from './navigator_host';
 import type { NavigatorKey } from './view_context';
 
-/**
- * The frame of the root view: the light or dark theme as the system prefers, and the app's one
- * navigator with `home` at its bottom.
- */
-export function AppFrame({ navigatorKey, home }: { navigatorKey: NavigatorKey; home: ReactNode }) {
+/** The light or dark theme, as the system prefers. */
+export function AppTheming({ children }: { children: ReactNode }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
-      <NavigatorHost navigatorKey={navigatorKey} home={home} />
+      {children}
     </ThemeProvider>
+  );
+}
+
+/** The frame of the root view: the app's theme and its one navigator with `home` at the bottom. */
+export function AppFrame({ navigatorKey, home }: { navigatorKey: NavigatorKey; home: ReactNode }) {
+  return (
+    <AppTheming>
+      <NavigatorHost navigatorKey={navigatorKey} home={home} />
+    </AppTheming>
   );
 }

@@ -87,7 +87,9 @@ export class OpfsFileSystem implements FileSystem {
       throw error;
     }
     const names: string[] = [];
-    for await (const handle of dir.values()) if (handle.kind === 'file') names.push(handle.name);
+    for await (const handle of dir.values()) {
+      if (handle.kind === 'file' && !handle.name.endsWith(swapSuffix)) names.push(handle.name);
+    }
     return names;
   }
 
@@ -126,6 +128,9 @@ export class OpfsFileSystem implements FileSystem {
     return dir;
   }
 }
+
+/** Chromium's staging file of a write in progress, visible beside the file until the write closes. */
+const swapSuffix = '.crswap';
 
 /** `move` is in Chromium's OPFS but not yet in the DOM typings. */
 interface MovableHandle {

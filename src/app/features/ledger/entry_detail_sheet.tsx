@@ -100,7 +100,7 @@ function Detail({ options, close }: { options: TransactionDetailOptions; close: 
           data-testid="detail-delete"
           startIcon={<DeleteOutline />}
           onClick={() => close('delete')}
-          sx={{ color: roles.error, '&:hover': { backgroundColor: `${roles.error}14` } }}
+          sx={{ color: roles.error, paddingInline: '12px', ml: '-12px', '&:hover': { backgroundColor: `${roles.error}14` } }}
         >
           Delete
         </Button>
@@ -146,7 +146,7 @@ function ManualRateCard(props: {
     context.snacks.replace({ text: 'Rate added' });
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12, borderRadius: 12, backgroundColor: roles.surfaceContainer }}>
       <span
         style={{
           alignSelf: 'flex-start',

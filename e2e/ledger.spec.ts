@@ -1,0 +1,233 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { TestEntry } from '../src/app/test_hooks';
+
+const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The first of the month `offset` months from now (the browser runs in this process's zone). */
+function monthFromNow(offset: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() + offset, 1);
+}
+const titleOf = (d: Date) => `${monthNames[d.getMonth()]} ${d.getFullYear()}`;
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const dayLabel = (d: Date) => `${weekdays[d.getDay()]} ${d.getDate()} ${shortMonths[d.getMonth()]}`;
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(0)));
+  await page.waitForFunction(() => globalThis.dovraneTestHooks !== undefined);
+}
+
+async function addEntries(page: Page, entries: readonly TestEntry[]): Promise<number[]> {
+  return page.evaluate(async (list) => {
+    const ids: number[] = [];
+    for (const entry of list) ids.push(await globalThis.dovraneTestHooks!.addEntry(entry));
+    return ids;
+  }, entries);
+}
+
+const shownPage = (page: Page) => page.locator('[aria-hidden="false"] > [data-testid^="month-page-"]');
+const strip = (page: Page) => shownPage(page).getByTestId('balance-strip');
+
+/** The day headers and row labels of the month shown, top to bottom. */
+async function dayList(page: Page): Promise<string[]> {
+  return shownPage(page).locator('li').evaluateAll((items) =>
+    items.map((li) => (li.getAttribute('role') === 'heading' ? `# ${li.textContent}` : (li.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''))),
+  );
+}
+
+test('a cold start shows the current month, empty, with zero totals', async ({ page }) => {
+  await openApp(page);
+  await expect(shownPage(page).getByText('No transactions yet')).toBeVisible();
+  await expect(shownPage(page).getByText('Tap + to add your first one')).toBeVisible();
+  await expect(strip(page).getByLabel('Income $0.00')).toBeVisible();
+  await expect(strip(page).getByRole('button', { name: 'Expenses $0.00' })).toBeVisible();
+  await expect(strip(page).getByLabel('Net $0.00')).toBeVisible();
+  await expect(page.getByTestId('receipt-add')).toHaveText('Add receipt');
+  await expect(page.getByTestId('receipt-add-document')).toHaveCount(0);
+});
+
+test('entries appear under their days, newest first, with signs and totals', async ({ page }) => {
+  await openApp(page);
+  const first = monthFromNow(-1);
+  const d10 = new Date(first.getFullYear(), first.getMonth(), 10);
+  const d12 = new Date(first.getFullYear(), first.getMonth(), 12);
+  await addEntries(page, [
+    { minor: 450, day: dayText(d10), category: 'Food', merchant: 'Corner shop' },
+    { minor: 250000, day: dayText(d12), category: 'Salary', isIncome: true },
+    { minor: 1299, day: dayText(d12), category: 'Transport', note: 'Bus pass' },
+    { minor: 1000, currency: 'EUR', day: dayText(d10) },
+  ]);
+  await addEntries(page, [{ minor: 700, day: dayText(new Date()), category: 'Fun' }]);
+
+  // The month shown follows the stream: today's entry arrives without a reload.
+  await expect(shownPage(page).getByText('No transactions yet')).toBeHidden();
+  expect(await dayList(page)).toEqual(['# Today', `Fun, \u2212$7.00, Today`]);
+  await expect(strip(page).getByLabel('Net \u2212$7.00')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Previous month' }).click();
+  await expect(page.getByTestId('month-title')).toHaveText(titleOf(first));
+  await expect.poll(() => dayList(page)).toEqual([
+    `# ${dayLabel(d12)}`,
+    `Transport, Bus pass, \u2212$12.99, ${dayLabel(d12)}`,
+    `Salary, +$2,500.00, ${dayLabel(d12)}`,
+    `# ${dayLabel(d10)}`,
+    `Uncategorized, \u2212\u20ac10.00, ${dayLabel(d10)}, no exchange rate`,
+    `Food, Corner shop, \u2212$4.50, ${dayLabel(d10)}`,
+  ]);
+  await expect(shownPage(page).getByTestId('no-rate')).toHaveCount(1);
+  // The euro entry has no rate, so it counts for nothing.
+  await expect(strip(page).getByLabel('Income $2,500.00')).toBeVisible();
+  await expect(strip(page).getByRole('button', { name: 'Expenses $17.49' })).toBeVisible();
+  await expect(strip(page).getByLabel('Net $2,482.51')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(0)));
+  await expect.poll(() => dayList(page)).toEqual(['# Today', `Fun, \u2212$7.00, Today`]);
+  await page.getByRole('button', { name: 'Previous month' }).click();
+  await expect.poll(() => dayList(page)).toHaveLength(6);
+});
+
+/** A one-finger horizontal swipe, as a phone's touch screen sends it. */
+async function touchSwipe(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('chevrons, a drag on the title and a swipe change months', async ({ page }) => {
+  await openApp(page);
+  const title = page.getByTestId('month-title');
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await expect(title).toHaveText(titleOf(monthFromNow(1)));
+  await page.getByRole('button', { name: 'Previous month' }).click();
+  await expect(title).toHaveText(titleOf(monthFromNow(0)));
+  await page.getByRole('button', { name: 'Previous month' }).click();
+  await expect(title).toHaveText(titleOf(monthFromNow(-1)));
+
+  const box = (await title.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 4 });
+  await page.mouse.up();
+  await expect(title).toHaveText(titleOf(monthFromNow(0)));
+
+  const pager = (await page.getByTestId('month-pager').boundingBox())!;
+  const swipeY = pager.y + pager.height / 2;
+  await touchSwipe(page, swipeY, pager.x + pager.width * 0.85, pager.x + pager.width * 0.15);
+  await expect(title).toHaveText(titleOf(monthFromNow(1)));
+  await expect(shownPage(page)).toHaveAttribute('data-testid', `month-page-${(monthFromNow(1).getFullYear() - 2000) * 12 + monthFromNow(1).getMonth()}`);
+  await touchSwipe(page, swipeY, pager.x + pager.width * 0.15, pager.x + pager.width * 0.85);
+  await expect(title).toHaveText(titleOf(monthFromNow(0)));
+});
+
+test('the planning tabs show the panel for the month the ledger showed', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Previous month' }).click();
+  await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(-1)));
+  await page.getByTestId('nav-budgets').click();
+  const panel = page.getByTestId('home-panel');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByText(titleOf(monthFromNow(-1)))).toBeVisible();
+  await expect(panel.getByText('Budgets')).toBeVisible();
+  await page.getByTestId('nav-goals').click();
+  await expect(panel.getByText('Goals')).toBeVisible();
+  await page.getByTestId('nav-receipts').click();
+  await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(-1)));
+
+  await strip(page).getByRole('button', { name: /^Expenses / }).click();
+  await expect(page.getByTestId('nav-budgets')).toHaveAttribute('aria-current', 'page');
+  await expect(panel.getByText(titleOf(monthFromNow(-1)))).toBeVisible();
+});
+
+test('the reports page opens over the ledger and Back closes it', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('reports-open').click();
+  await expect(page.getByRole('heading', { name: 'Reports', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Reports', exact: true })).toHaveCount(0);
+  await page.getByTestId('reports-open').click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Reports', exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('month-title')).toBeVisible();
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`looks right in ${colorScheme} mode`, async ({ browser }) => {
+    const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await openApp(page);
+    const now = new Date();
+    const earlier = (back: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back));
+    await addEntries(page, [
+      { minor: 320000, day: earlier(0), category: 'Salary', isIncome: true, note: 'December pay' },
+      { minor: 1845, day: earlier(0), category: 'Food', merchant: 'Green Grocer' },
+      { minor: 550, day: earlier(0), category: 'Food', merchant: 'Corner caf\u00e9' },
+      { minor: 4200, day: earlier(1), category: 'Transport', note: 'Monthly pass' },
+      { minor: 12900, day: earlier(1), category: 'Utilities', merchant: 'City Power' },
+      { minor: 2500, currency: 'EUR', day: earlier(2), category: 'Fun', note: 'Concert' },
+    ]);
+    await expect(shownPage(page).locator('li')).not.toHaveCount(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `/tmp/ledger-${colorScheme}.png` });
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await expect(shownPage(page).getByText('No transactions yet')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/ledger-empty-${colorScheme}.png` });
+    await page.getByTestId('nav-bills').click();
+    await page.screenshot({ path: `/tmp/ledger-bills-${colorScheme}.png` });
+    await context.close();
+  });
+}
+
+test('once opened, the app starts again with no network, with its data', async ({ page, context }) => {
+  await openApp(page);
+  await addEntries(page, [{ minor: 700, day: dayText(new Date()), category: 'Fun' }]);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const keys = await caches.keys();
+    if (keys.length === 0) throw new Error('nothing cached');
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(0)));
+  await expect.poll(() => dayList(page)).toEqual(['# Today', `Fun, \u2212$7.00, Today`]);
+  expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
+});
+
+test('a second tab shows that the ledger is already open instead of opening it twice', async ({ page, context }) => {
+  await openApp(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: 'Dovrane Budget is already open in another tab' })).toBeVisible();
+  await expect(page.getByTestId('month-title')).toBeVisible();
+});
+
+test('with larger text the title and the totals stay on one line, scaled to fit', async ({ page }) => {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  await openApp(page);
+  await addEntries(page, [{ minor: 123456789, day: dayText(new Date()), category: 'Salary', isIncome: true }, { minor: 9876543, day: dayText(new Date()), category: 'Food' }]);
+  const net = strip(page).getByLabel('Net $1,135,802.46');
+  await expect(net).toBeVisible();
+  const stripBox = (await strip(page).boundingBox())!;
+  expect(stripBox.height).toBeCloseTo(112, 0);
+  for (const label of ['Income $1,234,567.89', 'Net $1,135,802.46']) {
+    const box = (await strip(page).getByLabel(label).boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(stripBox.x + stripBox.width + 1);
+  }
+  const title = (await page.getByTestId('month-title').boundingBox())!;
+  expect(title.height).toBeLessThanOrEqual(56);
+  await page.screenshot({ path: '/tmp/ledger-large-text.png' });
+});

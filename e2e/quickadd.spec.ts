@@ -1,0 +1,284 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Entering, viewing and deleting entries on a phone-sized screen, against the built app with a
+// fresh ledger in each test's own browser storage.
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('month-title')).toBeVisible({ timeout: 20_000 });
+  await page.waitForFunction(() => globalThis.dovraneEntryTestHooks !== undefined);
+}
+
+/** The open modal bottom sheet. */
+const sheet = (page: Page) => page.locator('.MuiDrawer-paper').last();
+
+async function typeKeys(page: Page, keys: string): Promise<void> {
+  for (const key of keys) await page.getByTestId(key === '.' ? 'keypad-dot' : `keypad-${key}`).click();
+}
+
+/** Today as the app's local calendar day, "YYYY-MM-DD". */
+async function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+}
+
+async function dismissSheet(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
+}
+
+/** Swipes a row from its end towards the start, as a finger would. */
+async function swipeAway(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 10 - step * box.width * 0.08, y);
+  await page.mouse.up();
+}
+
+test('quick add: typed amount, save gated on a category, the entry under Today and the totals', async ({ page }) => {
+  await openApp(page);
+  const strip = page.getByTestId('balance-strip');
+  await expect(strip.getByRole('button', { name: 'Expenses $0.00' })).toBeVisible();
+
+  await page.getByTestId('receipt-add').click();
+  await typeKeys(page, '12.5');
+  await expect(page.getByTestId('amount-value')).toHaveText('12.5');
+  const save = sheet(page).getByRole('button', { name: 'Save', exact: true });
+  await expect(save).toBeDisabled();
+  await sheet(page).getByRole('button', { name: 'Food' }).click();
+  await expect(save).toBeEnabled();
+  await save.click();
+  await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
+
+  const row = page.getByRole('button', { name: 'Food, −$12.50, Today' });
+  await expect(row).toBeVisible();
+  await expect(page.getByText('Today', { exact: true }).first()).toBeVisible();
+  await expect(strip.getByRole('button', { name: 'Expenses $12.50' })).toBeVisible();
+  await expect(strip.getByRole('group', { name: 'Net −$12.50' })).toBeVisible();
+});
+
+test('draft: kept on dismiss and across a reload, gone after a save', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('receipt-add').click();
+  await typeKeys(page, '42');
+  await dismissSheet(page);
+
+  await page.getByTestId('receipt-add').click();
+  await expect(page.getByTestId('amount-value')).toHaveText('42');
+  await dismissSheet(page);
+
+  await page.reload();
+  await openApp(page);
+  await page.getByTestId('receipt-add').click();
+  await expect(page.getByTestId('amount-value')).toHaveText('42');
+  await sheet(page).getByRole('button', { name: 'Transport' }).click();
+  await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Transport, −$42.00, Today' })).toBeVisible();
+
+  await page.getByTestId('receipt-add').click();
+  await expect(page.getByTestId('amount-value')).toHaveText('0');
+  await expect(page.getByRole('img', { name: 'Amount 0' })).toBeVisible();
+});
+
+test('foreign currency without a rate, then a manual rate typed with a comma', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('receipt-add').click();
+  await page.getByTestId('currency-button').click();
+  await page.getByTestId('currency-EUR').click();
+  await expect(page.getByTestId('currency-button')).toHaveText('EUR');
+  await typeKeys(page, '10');
+  await sheet(page).getByRole('button', { name: 'Fun' }).click();
+  await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
+
+  const row = page.getByRole('button', { name: 'Fun, −€10.00, Today, no exchange rate' });
+  await expect(row).toBeVisible();
+  await expect(row.getByTestId('no-rate')).toHaveText('No rate');
+
+  await row.click();
+  await page.getByTestId('manual-rate-field').fill('abc');
+  await page.getByTestId('manual-rate-save').click();
+  await expect(sheet(page).getByText('Enter a positive number')).toBeVisible();
+  await page.getByTestId('manual-rate-field').fill('1,1');
+  await page.getByTestId('manual-rate-save').click();
+  await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
+  await expect(page.getByText('Rate added')).toBeVisible();
+
+  const converted = page.getByRole('button', { name: 'Fun, −€10.00, Today' });
+  await expect(converted.getByTestId('no-rate')).toHaveCount(0);
+  await converted.click();
+  await expect(page.getByTestId('detail-rate-line')).toHaveText('≈ $11.00  ·  1 EUR = 1.1 USD');
+});
+
+test('delete with undo, by swipe and from the detail; without undo the document goes', async ({ page }) => {
+  await openApp(page);
+  const day = await today(page);
+  const { id, imageRef } = await page.evaluate(
+    (d) => globalThis.dovraneEntryTestHooks!.addCapturedEntry({ minor: 420, day: d, bytes: [0xff, 0xd8, 0xff, 0xe0] }),
+    day,
+  );
+  const row = page.getByTestId(`entry-${id}`);
+  await expect(row).toBeVisible();
+
+  await swipeAway(page, `entry-${id}`);
+  const bar = page.getByRole('alert').filter({ hasText: 'Deleted' });
+  await expect(bar).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await bar.getByRole('button', { name: 'Undo' }).click();
+  await expect(row).toBeVisible();
+  expect(await page.evaluate((rel) => globalThis.dovraneEntryTestHooks!.documentExists(rel), imageRef)).toBe(true);
+
+  await row.click();
+  await expect(page.getByTestId('detail-attachment')).toBeVisible();
+  await page.getByTestId('detail-delete').click();
+  await expect(row).toHaveCount(0);
+  await bar.getByRole('button', { name: 'Undo' }).click();
+  await expect(row).toBeVisible();
+  await row.click();
+  await expect(page.getByTestId('detail-attachment')).toBeVisible();
+  await page.getByTestId('detail-delete').click();
+
+  await expect(bar).toBeVisible();
+  expect(await page.evaluate((rel) => globalThis.dovraneEntryTestHooks!.documentExists(rel), imageRef)).toBe(true);
+  await bar.getByRole('button', { name: 'Close' }).click();
+  await expect(bar).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate((rel) => globalThis.dovraneEntryTestHooks!.documentExists(rel), imageRef))
+    .toBe(false);
+  await expect(row).toHaveCount(0);
+});
+
+test('sheet controls: entry currency, day, kind, note and the Manage chip', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('receipt-add').click();
+  await typeKeys(page, '12.5');
+  await page.getByTestId('currency-button').click();
+  const codes = await page.locator('[data-testid^="currency-"]:not([data-testid="currency-button"])').evaluateAll((rows) =>
+    rows.map((r) => r.getAttribute('data-testid')?.slice('currency-'.length)),
+  );
+  expect(codes.join(' ')).toBe('AUD BHD BRL CAD CHF CNY CZK DKK EUR GBP HUF INR ISK JPY KRW KWD MXN NOK NZD PLN SEK SGD USD');
+  await page.getByTestId('currency-EUR').click();
+  await expect(page.getByTestId('amount-value')).toHaveText('12.5');
+  await page.getByTestId('currency-button').click();
+  await page.getByTestId('currency-JPY').click();
+  await expect(page.getByTestId('amount-value')).toHaveText('0');
+  await expect(page.getByTestId('keypad-dot')).toBeDisabled();
+  await typeKeys(page, '25');
+  await page.getByTestId('keypad-dot').click({ force: true });
+  await typeKeys(page, '0');
+  await expect(page.getByTestId('amount-value')).toHaveText('250');
+
+  await sheet(page).getByRole('button', { name: 'Today' }).click();
+  await sheet(page).getByRole('button', { name: 'Yesterday' }).click();
+  await expect(sheet(page).getByRole('button', { name: 'Yesterday' })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Income', exact: true }).click();
+  await sheet(page).getByRole('button', { name: 'Add note' }).click();
+  await sheet(page).getByLabel('Note').fill('  Birthday money ');
+  await sheet(page).getByRole('button', { name: 'Salary' }).click();
+  await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
+  // Yesterday can be last month: the pager follows the entry there.
+  await expect(page.getByRole('button', { name: 'Salary, Birthday money, +¥250, Yesterday, no exchange rate' })).toBeVisible();
+
+  await page.getByTestId('receipt-add').click();
+  await expect(sheet(page).getByRole('button', { name: 'Salary', pressed: true })).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'Income', exact: true, pressed: true })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Manage' }).click();
+  await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
+});
+
+test('the wide layout puts the keypad right of the controls', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 915, height: 412 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await openApp(page);
+  await page.getByTestId('receipt-add').click();
+  const keypad = await page.getByTestId('keypad-1').boundingBox();
+  const save = await sheet(page).getByRole('button', { name: 'Save', exact: true }).boundingBox();
+  expect(keypad !== null && save !== null && keypad.x > save.x + save.width).toBe(true);
+  await context.close();
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`screenshots of the quick-add and detail sheets in ${scheme} mode`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page);
+    const day = await today(page);
+    await page.getByTestId('receipt-add').click();
+    await typeKeys(page, '12.5');
+    await sheet(page).getByRole('button', { name: 'Food' }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `/tmp/quickadd-${scheme}.png` });
+    await dismissSheet(page);
+
+    const { id } = await page.evaluate(async (d) => {
+      // A small receipt-like photo, drawn in the page.
+      const canvas = document.createElement('canvas');
+      canvas.width = 600;
+      canvas.height = 800;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#f4f1ea';
+      g.fillRect(0, 0, 600, 800);
+      g.fillStyle = '#333';
+      g.font = '34px monospace';
+      ['CORNER SHOP', '', 'Milk x2     3.00', 'Bread       2.75', 'Coffee      6.59', '', 'TOTAL      12.34'].forEach((t, i) =>
+        g.fillText(t, 70, 110 + i * 60),
+      );
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg'));
+      const bytes = [...new Uint8Array(await blob.arrayBuffer())];
+      return globalThis.dovraneEntryTestHooks!.addCapturedEntry({ minor: 1234, day: d, bytes });
+    }, day);
+    await page.getByTestId(`entry-${id}`).click();
+    await expect(page.getByTestId('detail-attachment-thumb')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `/tmp/detail-${scheme}.png` });
+
+    await page.getByTestId('detail-attachment').click();
+    await expect(page.getByTestId('photo-viewer-image')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `/tmp/viewer-${scheme}.png` });
+    await page.getByTestId('photo-close').click();
+    await expect(page.getByTestId('photo-viewer-image')).toHaveCount(0);
+    await expect(page.getByTestId('detail-delete')).toBeVisible();
+  });
+}
+
+test('the photo viewer zooms by pinch up to six times and closes on a tap', async ({ page }) => {
+  await openApp(page);
+  const day = await today(page);
+  const { id } = await page.evaluate(async (d) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 400;
+    canvas.getContext('2d')!.fillRect(0, 0, 300, 400);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+    return globalThis.dovraneEntryTestHooks!.addCapturedEntry({ minor: 100, day: d, bytes: [...new Uint8Array(await blob.arrayBuffer())] });
+  }, day);
+  await page.getByTestId(`entry-${id}`).click();
+  await page.getByTestId('detail-attachment').click();
+  const image = page.getByTestId('photo-viewer-image');
+  // The page slides in; touches go to what is under the finger once it is in place.
+  await page.waitForFunction(() => document.elementFromPoint(206, 400)?.getAttribute('data-testid') === 'photo-viewer-image');
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 206 - spread, y: 400, id: 1 }, { x: 206 + spread, y: 400, id: 2 }],
+    });
+  const scale = () => image.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  await touch('touchStart', 20);
+  for (const spread of [40, 60, 80]) await touch('touchMove', spread);
+  await touch('touchEnd', 0);
+  await expect.poll(scale).toBeCloseTo(4, 1);
+  await touch('touchStart', 10);
+  await touch('touchMove', 200);
+  await touch('touchEnd', 0);
+  await expect.poll(scale).toBe(6);
+
+  await page.touchscreen.tap(206, 400);
+  await expect(image).toHaveCount(0);
+  await expect(page.getByTestId('detail-delete')).toBeVisible();
+});

@@ -1,0 +1,51 @@
+import { Currency } from '../../../core/currency';
+import { DateTime } from '../../../core/date_time';
+import { Money } from '../../../core/money';
+import type { AttachmentStore } from '../../../data/attachment_store';
+import type { LedgerRepository } from '../../../data/ledger_repository';
+import { TransactionSource } from '../../../data/transaction_source';
+
+/**
+ * What browser tests need of entries with a document: a captured entry put in place the way the
+ * capture path stores one, and whether a document file is still there.
+ */
+export interface EntryTestHooks {
+  /** Stores `bytes` as a photo and adds an expense of `minor` cents in "Food" on `day` (YYYY-MM-DD). */
+  addCapturedEntry(entry: { readonly minor: number; readonly day: string; readonly bytes: readonly number[] }): Promise<{
+    readonly id: number;
+    readonly imageRef: string;
+  }>;
+  documentExists(imageRef: string): Promise<boolean>;
+}
+
+declare global {
+  // Read by the browser tests in e2e/.
+  var dovraneEntryTestHooks: EntryTestHooks | undefined;
+}
+
+export function installEntryTestHooks(repository: LedgerRepository, attachments: AttachmentStore): void {
+  globalThis.dovraneEntryTestHooks = {
+    async addCapturedEntry({ minor, day, bytes }) {
+      const imageRef = await attachments.saveOriginal(Uint8Array.from(bytes), 'jpg', TransactionSource.cameraScan);
+      const food = (await repository.categories()).find((c) => c.name === 'Food');
+      const [year, month, date] = day.split('-').map((part) => Number.parseInt(part, 10));
+      const id = await repository.addTransaction({
+        accountId: (await repository.defaultAccount()).id,
+        amount: new Money(minor, Currency.usd),
+        date: DateTime.local(year ?? 0, month ?? 1, date ?? 1),
+        source: TransactionSource.cameraScan,
+        categoryId: food?.id ?? null,
+        imageRef,
+      });
+      return { id, imageRef };
+    },
+    async documentExists(imageRef) {
+      try {
+        await (await attachments.resolve(imageRef)).read();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

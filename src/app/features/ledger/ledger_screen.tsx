@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Add from '@mui/icons-material/Add';
+import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
+import { Currency } from '../../../core/currency';
+import type { LedgerEntryData, LedgerRepository } from '../../../data/ledger_repository';
+import { PanelAddBar } from '../../design/panel_add_bar';
+import { afterNextFrame } from '../../ui/app_lifecycle';
+import { useClock } from '../../ui/clock_context';
+import { useViewContext } from '../../ui/use_view_context';
+import type { ViewContext } from '../../ui/view_context';
+import type { CaptureServices } from '../capture/capture_services';
+import type { LedgerEntryActions } from './ledger_entry_actions';
+import { MonthHeader } from './month_header';
+import { monthIndexOf, monthTitle, type MonthIndex } from './month_index';
+import { MonthPage } from './month_page';
+import { MonthPager, type MonthPagerHandle } from './month_pager';
+import { NavigationBar, type LedgerTab } from './navigation_bar';
+import { HomePanel, pushReportsScreen, type PanelTab } from './planning_placeholders';
+
+export interface LedgerScreenProps {
+  readonly repository: LedgerRepository;
+  /** Absent where capture is not available (the browser, for now): then only "Add receipt" shows. */
+  readonly capture: CaptureServices | undefined;
+  /** The add, open and delete flows; without them the controls do nothing. */
+  readonly entryActions: LedgerEntryActions | undefined;
+  /** Opens the manage screen; completes when it has closed. */
+  readonly openManage: ((context: ViewContext) => Promise<void>) | undefined;
+  readonly openHelp: ((context: ViewContext) => void) | undefined;
+  /** Tells the host, once per process, that the first screen is fully drawn. */
+  readonly reportFullyDrawn: () => void;
+}
+
+/**
+ * The home screen: the month pages with their header and add bar (tab 0), or the planning panel
+ * (tabs 1 to 3), above the navigation bar.
+ */
+export function LedgerScreen(props: LedgerScreenProps) {
+  const { repository, capture, entryActions, openManage, openHelp, reportFullyDrawn } = props;
+  const context = useViewContext();
+  const clock = useClock();
+  const [selectedTab, setSelectedTab] = useState<LedgerTab>(0);
+  const [index, setIndex] = useState<MonthIndex>(() => monthIndexOf(clock.now()));
+  const [displayCurrency, setDisplayCurrency] = useState<Currency>(() => Currency.usd);
+  const pager = useRef<MonthPagerHandle>(null);
+
+  const loadCurrency = useCallback(async () => {
+    const code = await repository.baseCurrency();
+    if (context.mounted) setDisplayCurrency(Currency.resolve(code ?? 'USD'));
+  }, [context, repository]);
+
+  useEffect(() => {
+    void loadCurrency();
+  }, [loadCurrency]);
+
+  const manage = useCallback(async () => {
+    if (openManage === undefined) return;
+    await openManage(context);
+    // The base currency may have changed there.
+    await loadCurrency();
+  }, [context, loadCurrency, openManage]);
+
+  const animate = (target: MonthIndex) => pager.current?.animateTo(target);
+
+  const addReceipt = async () => {
+    const saved = await entryActions?.addReceipt(context, displayCurrency, () => void manage());
+    if (saved !== undefined && context.mounted) animate(monthIndexOf(saved));
+  };
+
+  const scanReceipt = async () => {
+    const saved = await entryActions?.scanReceipt(context, displayCurrency, () => void manage());
+    if (saved !== undefined && context.mounted) animate(monthIndexOf(saved));
+  };
+
+  // Read when a shared document arrives, so the intake needs no restart when they change.
+  const latest = useRef({ displayCurrency, manage });
+  latest.current = { displayCurrency, manage };
+  useEffect(
+    () =>
+      entryActions?.listenShares(
+        context,
+        {
+          displayCurrency: () => latest.current.displayCurrency,
+          onManage: () => void latest.current.manage(),
+          onSaved: (date) => pager.current?.animateTo(monthIndexOf(date)),
+        },
+        afterNextFrame,
+      ),
+    [context, entryActions],
+  );
+
+  const onDelete = useMemo(
+    () => (entryActions === undefined ? undefined : (id: number) => entryActions.deleteEntry(context, id)),
+    [context, entryActions],
+  );
+  const onOpen = useMemo(
+    () =>
+      entryActions === undefined
+        ? undefined
+        : (entry: LedgerEntryData) => void entryActions.openEntry(context, entry, displayCurrency),
+    [context, displayCurrency, entryActions],
+  );
+  const onExpenses = useCallback(() => setSelectedTab(2), []);
+
+  const renderPage = useCallback(
+    (page: MonthIndex) => (
+      <MonthPage
+        repository={repository}
+        index={page}
+        currency={displayCurrency}
+        onDelete={onDelete}
+        onOpen={onOpen}
+        onExpenses={onExpenses}
+        onFirstData={reportFullyDrawn}
+      />
+    ),
+    [displayCurrency, onDelete, onExpenses, onOpen, reportFullyDrawn, repository],
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: (t) => t.roles.surface }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        {selectedTab === 0 ? (
+          <>
+            <MonthHeader
+              title={monthTitle(index)}
+              onPrevious={() => animate(index - 1)}
+              onNext={() => animate(index + 1)}
+              onReports={() => void pushReportsScreen(context, repository, 'month')}
+              onHelp={openHelp === undefined ? undefined : () => openHelp(context)}
+              onManage={openManage === undefined ? undefined : () => void manage()}
+            />
+            {/* Shown again after another tab, the pager opens on the month the header names. */}
+            <MonthPager initialIndex={index} onPageChanged={setIndex} renderPage={renderPage} handle={pager} />
+            <PanelAddBar
+              primary={
+                <Button variant="contained" data-testid="receipt-add" startIcon={<Add sx={{ fontSize: 20 }} />} onClick={() => void addReceipt()}>
+                  Add receipt
+                </Button>
+              }
+              {...(capture === undefined
+                ? {}
+                : {
+                    secondary: (
+                      <Button
+                        variant="text"
+                        data-testid="receipt-add-document"
+                        startIcon={<DocumentScannerOutlined sx={{ fontSize: 20 }} />}
+                        onClick={() => void scanReceipt()}
+                      >
+                        Scan a receipt
+                      </Button>
+                    ),
+                  })}
+            />
+          </>
+        ) : (
+          <HomePanel
+            repository={repository}
+            tab={(selectedTab - 1) as PanelTab}
+            month={index}
+            currency={displayCurrency}
+            onManage={manage}
+            capture={capture}
+          />
+        )}
+      </Box>
+      <NavigationBar selected={selectedTab} onSelect={setSelectedTab} />
+    </Box>
+  );
+}

@@ -1,0 +1,32 @@
+import type { MonthIndex } from './month_index';
+import { monthPageCount } from './month_index';
+
+/** A header drag only turns the month when it ends faster than this, in pixels per second. */
+const headerFlingThreshold = 50;
+
+/** Which month a drag over the month title asks for: a fling left is the next month. */
+export function headerDragStep(velocity: number): -1 | 0 | 1 {
+  if (velocity < -headerFlingThreshold) return 1;
+  if (velocity > headerFlingThreshold) return -1;
+  return 0;
+}
+
+/** Whether the pager can move to `index`. */
+export function isMonthPage(index: MonthIndex): boolean {
+  return Number.isInteger(index) && index >= 0 && index < monthPageCount;
+}
+
+/** A swipe settles on the neighbouring page when flung or dragged past half the page. */
+const pagerFlingVelocity = 300;
+
+/**
+ * The page a pager swipe settles on, from the page it started on, how far it moved (positive to
+ * the right, in page widths) and its end velocity in pixels per second.
+ */
+export function swipeTarget(start: MonthIndex, movedPages: number, velocity: number): MonthIndex {
+  let step = 0;
+  if (velocity <= -pagerFlingVelocity || (Math.abs(velocity) < pagerFlingVelocity && movedPages <= -0.5)) step = 1;
+  else if (velocity >= pagerFlingVelocity || (Math.abs(velocity) < pagerFlingVelocity && movedPages >= 0.5)) step = -1;
+  const target = start + step;
+  return isMonthPage(target) ? target : start;
+}

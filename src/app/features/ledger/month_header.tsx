@@ -1,0 +1,92 @@
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
+import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Tokens } from '../../design/tokens';
+import { VelocityTracker } from '../../ui/velocity_tracker';
+import { ScaleDownToFit } from '../quickadd/scale_down_to_fit';
+import { headerDragStep } from './month_drag';
+
+export interface MonthHeaderProps {
+  readonly title: string;
+  readonly onPrevious: () => void;
+  readonly onNext: () => void;
+  readonly onReports: () => void;
+  readonly onHelp: (() => void) | undefined;
+  readonly onManage: (() => void) | undefined;
+}
+
+/** The month title between its chevrons, and the reports, help and manage buttons. */
+export function MonthHeader(props: MonthHeaderProps) {
+  const theme = useTheme();
+  const drag = useRef<{ id: number; tracker: VelocityTracker } | undefined>(undefined);
+  return (
+    <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0 }}>
+      <HeaderButton label="Previous month" Icon={ChevronLeft} size={28} onClick={props.onPrevious} />
+      <Box
+        data-testid="month-title"
+        role="heading"
+        aria-level={1}
+        sx={{
+          ...Tokens.monthTitle(theme),
+          fontWeight: 500,
+          flex: 1,
+          minWidth: 0,
+          touchAction: 'pan-y',
+          userSelect: 'none',
+          lineHeight: '56px',
+        }}
+        onPointerDown={(e) => {
+          const tracker = new VelocityTracker();
+          tracker.add(e.clientX, e.timeStamp);
+          drag.current = { id: e.pointerId, tracker };
+          e.currentTarget.setPointerCapture(e.pointerId);
+        }}
+        onPointerMove={(e) => {
+          if (drag.current?.id === e.pointerId) drag.current.tracker.add(e.clientX, e.timeStamp);
+        }}
+        onPointerUp={(e) => {
+          const d = drag.current;
+          drag.current = undefined;
+          if (d === undefined) return;
+          d.tracker.add(e.clientX, e.timeStamp);
+          const step = headerDragStep(d.tracker.velocity(e.timeStamp));
+          if (step === 1) props.onNext();
+          if (step === -1) props.onPrevious();
+        }}
+        onPointerCancel={() => {
+          drag.current = undefined;
+        }}
+      >
+        <ScaleDownToFit align="center">{props.title}</ScaleDownToFit>
+      </Box>
+      <HeaderButton label="Next month" Icon={ChevronRight} size={28} onClick={props.onNext} />
+      <HeaderButton label="Reports" testId="reports-open" Icon={InsightsOutlined} size={24} onClick={props.onReports} />
+      <HeaderButton label="Help" testId="help-open" Icon={HelpOutlineOutlined} size={24} onClick={props.onHelp} />
+      <HeaderButton label="Manage" testId="manage-open" Icon={SettingsOutlined} size={24} onClick={props.onManage} />
+    </Box>
+  );
+}
+
+function HeaderButton(props: { label: string; testId?: string; Icon: SvgIconComponent; size: number; onClick: (() => void) | undefined }) {
+  const { Icon } = props;
+  const button = (
+    <IconButton
+      aria-label={props.label}
+      data-testid={props.testId}
+      disabled={props.onClick === undefined}
+      onClick={props.onClick}
+      sx={{ color: (t) => t.roles.onSurfaceVariant }}
+    >
+      <Icon sx={{ fontSize: props.size }} />
+    </IconButton>
+  );
+  return props.onClick === undefined ? button : <Tooltip title={props.label}>{button}</Tooltip>;
+}

@@ -1,0 +1,63 @@
+import { Currency } from '../../../core/currency';
+import type { DateTime } from '../../../core/date_time';
+import { Money } from '../../../core/money';
+import type { LedgerEntryData } from '../../../data/ledger_repository';
+import { ManageIcons } from '../../design/manage_icons';
+import { BalanceSummary, type EntryTile } from '../../design/view_models';
+
+/** The row view model of one entry, for a ledger shown in `displayCode`. */
+export function tileFor(entry: LedgerEntryData, displayCode: string): EntryTile {
+  const subtitle =
+    entry.merchantName !== null && entry.merchantName !== ''
+      ? entry.merchantName
+      : entry.note !== null && entry.note !== ''
+        ? entry.note
+        : undefined;
+  return {
+    icon: ManageIcons.of(entry.categoryIcon, entry.categoryName),
+    title: entry.categoryName ?? 'Uncategorized',
+    date: entry.date,
+    subtitle,
+    noRate: entry.currencyCode !== displayCode && entry.baseAmountMinor === null,
+    amount: new Money(entry.amountMinor, Currency.resolve(entry.currencyCode)),
+    kind: entry.isIncome ? 'income' : 'expense',
+  };
+}
+
+/**
+ * A month's totals in `display`: an entry counts by its own amount when it is in the display
+ * currency, else by its base-currency amount, and not at all without one.
+ */
+export function summarizeMonth(entries: readonly LedgerEntryData[], display: Currency): BalanceSummary {
+  let income = 0;
+  let expenses = 0;
+  for (const entry of entries) {
+    const value = entry.currencyCode === display.code ? entry.amountMinor : entry.baseAmountMinor;
+    if (value === null) continue;
+    if (entry.isIncome) income += value;
+    else expenses += value;
+  }
+  return new BalanceSummary(new Money(income, display), new Money(expenses, display));
+}
+
+/** One row of a month's day list: a day's header, or one of its entries. */
+export type DayRow =
+  | { readonly type: 'day'; readonly date: DateTime }
+  | { readonly type: 'entry'; readonly entry: LedgerEntryData };
+
+/**
+ * The entries in the order given, each run of one date led by its header. Dates compare as
+ * equal instants with the same zone flag; the month stream gives one day's entries one value.
+ */
+export function flattenDays(entries: readonly LedgerEntryData[]): readonly DayRow[] {
+  const rows: DayRow[] = [];
+  let lastHeader: DateTime | undefined;
+  for (const entry of entries) {
+    if (lastHeader === undefined || !lastHeader.equals(entry.date)) {
+      lastHeader = entry.date;
+      rows.push({ type: 'day', date: entry.date });
+    }
+    rows.push({ type: 'entry', entry });
+  }
+  return rows;
+}

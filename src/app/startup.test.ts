@@ -1,0 +1,239 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { MaterializeOutcome } from '../budget/bills_service';
+import { ManualClock } from '../core/clock';
+import { DateTime } from '../core/date_time';
+import { captureLog } from '../core/logger';
+import { systemTimers, type Timers } from '../core/timers';
+import { AppDatabase } from '../data/app_database';
+import { applyRestore } from '../data/backup_restore';
+import { LedgerRepository } from '../data/ledger_repository';
+import { NodeFileSystem } from '../platform/node/node_file_system';
+import { nodeSqliteEngine } from '../platform/node/node_sqlite_engine';
+import { Startup, staleBillsNotice, type BootedApp, type ReminderService } from './startup';
+import type { LifecycleObserver } from './ui/app_lifecycle';
+import { HandlerHost, type HostChannels } from './ui/host_channel';
+import { NavigatorStack } from './ui/navigator_stack';
+import { SnackQueue, type Snack } from './ui/snack_queue';
+import { NavigatorKey, type ViewContext } from './ui/view_context';
+
+/** Time runs a thousand times faster: the 10-second limit passes in 10 ms. */
+const fastTimers: Timers = { after: (ms, fn) => systemTimers.after(ms / 1000, fn) };
+const turn = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Snack bars as the screens see them, counting the ones shown. */
+class CountingSnacks extends SnackQueue {
+  static replaced: string[] = [];
+  override replace(snack: Snack): void {
+    CountingSnacks.replaced.push(snack.text);
+    super.replace(snack);
+  }
+}
+
+/** The host side as the browser has it: no handler for the lifecycle channel. */
+class RecordingHost implements HostChannels {
+  readonly calls: string[] = [];
+  private readonly inner = new HandlerHost();
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
+    this.calls.push(`${channel} ${method}`);
+    return this.inner.invoke(channel, method, args);
+  }
+}
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  CountingSnacks.replaced = [];
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'startup-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** A start-up over a real ledger file, with fakes for the screens, the host and the reminders. */
+function harness(post: (repository: LedgerRepository) => Promise<MaterializeOutcome>) {
+  const dir = tempDir();
+  const files = new NodeFileSystem(dir, join(dir, 'tmp'));
+  const key = new NavigatorKey();
+  const observers = new Set<LifecycleObserver>();
+  const host = new RecordingHost();
+  const posted: LedgerRepository[] = [];
+  const sheets: { month: number; focusBillId: number | undefined }[] = [];
+  const cancelled: number[] = [];
+  const reminders: ReminderService & { bootstraps: number } = {
+    bootstraps: 0,
+    onOpen: undefined,
+    bootstrap() {
+      this.bootstraps++;
+      return Promise.resolve();
+    },
+    cancel: (ruleId) => {
+      cancelled.push(ruleId);
+      return Promise.resolve();
+    },
+  };
+  let root: BootedApp | undefined;
+  const failures: unknown[] = [];
+  let context: ViewContext | undefined;
+  const startup = new Startup({
+    files,
+    engine: nodeSqliteEngine,
+    clock: new ManualClock(DateTime.local(2026, 11, 15, 12).ms),
+    timers: fastTimers,
+    lifecycle: { addObserver: (o) => observers.add(o), removeObserver: (o) => observers.delete(o) },
+    afterNextFrame: (fn) => fn(),
+    host,
+    navigatorKey: key,
+    reminders,
+    makeFx: () => ({ rateForDeviceBase: () => Promise.resolve(undefined) }),
+    materializeDueBills: (repository) => {
+      posted.push(repository);
+      return post(repository);
+    },
+    makeCapture: undefined,
+    applyRestore,
+    showBudgetsSheet: (_, month, __, options) => {
+      sheets.push({ month, focusBillId: options.focusBillId });
+      return Promise.resolve();
+    },
+    // Like the toolkit: the new root is attached on a later turn of the event loop.
+    showRoot: (app) => {
+      root = app;
+      if (context !== undefined) key.detach(context);
+      context = undefined;
+      if (app === undefined) return;
+      setTimeout(() => {
+        if (root !== app) return;
+        context = {
+          navigator: new NavigatorStack({ push() {}, back() {}, onPop: () => () => {} }),
+          snacks: new CountingSnacks(fastTimers),
+          mounted: true,
+        };
+        key.attach(context);
+      }, 0);
+    },
+    showFailure: (error) => failures.push(error),
+  });
+  const resume = () => {
+    for (const observer of [...observers]) observer('resumed');
+  };
+  return { dir, startup, key, observers, host, posted, sheets, cancelled, reminders, failures, resume, root: () => root };
+}
+
+/** The bytes of a ledger file in base currency EUR, as an opened backup carries them. */
+async function eurLedgerBackup() {
+  const path = join(tempDir(), 'other.sqlite');
+  const db = AppDatabase.openFile(path, nodeSqliteEngine);
+  const repo = new LedgerRepository(db);
+  await repo.ensureDefaults();
+  await repo.setBaseCurrency('EUR');
+  await db.close();
+  return { dbBytes: new Uint8Array(readFileSync(path)), attachments: new Map<string, Uint8Array>() };
+}
+
+const stale = (ids: number[]): MaterializeOutcome => ({ staleRuleIds: ids, skipped: false });
+
+describe('start-up', () => {
+  it('after a restore runs on the restored ledger with one observer, and reports once per process', async () => {
+    const h = harness(() => Promise.resolve(stale([])));
+    await h.startup.boot();
+    expect(h.root()).toBeDefined();
+    await turn();
+    const first = h.root()!;
+    const dueDay = DateTime.local(2026, 12, 1);
+    const ruleId = await first.repository.addRule({
+      amountMinor: 1500, currencyCode: 'USD', frequency: 'monthly', name: 'Rent', nextDue: dueDay, notify: true, start: dueDay,
+    });
+    await h.startup.reportFullyDrawnOnce();
+    await h.startup.reportFullyDrawnOnce();
+
+    await first.onRestore(await eurLedgerBackup());
+    expect(h.cancelled).toEqual([ruleId]);
+    expect(h.root()?.database).not.toBe(first.database);
+    expect(h.observers.size).toBe(1);
+    await h.startup.reportFullyDrawnOnce();
+    expect(h.host.calls).toEqual(['tamsel/lifecycle reportFullyDrawn']);
+
+    h.posted.length = 0;
+    h.resume();
+    await turn();
+    expect(h.posted).toHaveLength(1);
+    expect(await h.posted[0]?.baseCurrency()).toBe('EUR');
+    expect(await h.root()?.repository.categories()).toHaveLength(9);
+    // Every boot asks for the reminder set-up; the service itself runs it once.
+    expect(h.reminders.bootstraps).toBe(2);
+  });
+
+  it('raises the stale-bill notice at most once per process, only through an attached navigator', async () => {
+    const h = harness(() => Promise.resolve(stale([4])));
+    await h.startup.boot();
+    // Found before the root view was attached: still due.
+    expect(CountingSnacks.replaced).toEqual([]);
+    await turn();
+    h.resume();
+    await turn();
+    expect(CountingSnacks.replaced).toEqual([staleBillsNotice]);
+    h.resume();
+    await h.root()!.onRestore(await eurLedgerBackup());
+    await turn();
+    h.resume();
+    await turn();
+    expect(CountingSnacks.replaced).toEqual([staleBillsNotice]);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('disk full')), 'bill materialization skipped: Error: disk full'],
+    ['takes over 10 seconds', () => new Promise<MaterializeOutcome>(() => {}), 'bill materialization skipped: TimeoutError: timed out after 10000 ms'],
+  ])('shows the root view when posting %s, and logs it', async (_, post, line) => {
+    const log = captureLog();
+    try {
+      const h = harness(post);
+      await h.startup.boot();
+      expect(h.root()).toBeDefined();
+      expect(log.lines).toContain(line);
+      await turn();
+      expect(CountingSnacks.replaced).toEqual([]);
+      expect(h.root()?.integrityNotifier.value).toBeUndefined();
+    } finally {
+      log.stop();
+    }
+  });
+
+  it('opens the budgets sheet of this month for a reminder tap, and drops a tap with no navigator', async () => {
+    const h = harness(() => Promise.resolve(stale([])));
+    await h.startup.boot();
+    h.reminders.onOpen?.(7);
+    expect(h.sheets).toEqual([]);
+    await turn();
+    h.reminders.onOpen?.(7);
+    expect(h.sheets).toEqual([{ month: 322, focusBillId: 7 }]);
+  });
+
+  it('shows the failure when a restore fails, and keeps the old ledger file for the next start', async () => {
+    const h = harness(() => Promise.resolve(stale([])));
+    await h.startup.boot();
+    const first = h.root()!;
+    await first.repository.setBaseCurrency('GBP');
+    const backup = { ...(await eurLedgerBackup()), attachments: new Map([['../outside.png', new Uint8Array([1])]]) };
+    await expect(first.onRestore(backup)).rejects.toThrow('not a path');
+    expect(h.root()).toBeUndefined();
+    expect(h.failures).toHaveLength(1);
+
+    const files = new NodeFileSystem(h.dir, join(h.dir, 'tmp'));
+    const db = AppDatabase.openFile(join(files.documentsDir, 'tamsel.sqlite'), nodeSqliteEngine);
+    expect(await new LedgerRepository(db).baseCurrency()).toBe('GBP');
+    await db.close();
+  });
+
+  it('stops with no root view when the ledger cannot be opened', async () => {
+    const h = harness(() => Promise.resolve(stale([])));
+    // A directory where the database file should be.
+    mkdirSync(join(h.dir, 'tamsel.sqlite'));
+    await expect(h.startup.boot()).rejects.toThrow();
+    expect(h.root()).toBeUndefined();
+  });
+});

@@ -1,0 +1,248 @@
+import type { Clock } from '../core/clock';
+import { describeError } from '../core/errors';
+import { log } from '../core/logger';
+import { withTimeout, type Timers } from '../core/timers';
+import { AppDatabase } from '../data/app_database';
+import type { Backup } from '../data/backup_archive';
+import { DbIntegrity, type IntegrityReport } from '../data/integrity';
+import { LedgerRepository } from '../data/ledger_repository';
+import type { MaterializeOutcome } from '../budget/bills_service';
+import { joinPath, type FileSystem } from '../platform/file_system';
+import type { SqliteEngine } from '../platform/sqlite_engine';
+import type { CaptureServices, CaptureServicesFactory } from './features/capture/capture_services';
+import type { MonthIndex } from './features/ledger/month_index';
+import { monthIndexOf } from './features/ledger/month_index';
+import type { AfterNextFrame, AppLifecycle, LifecycleObserver } from './ui/app_lifecycle';
+import { lifecycleChannel, MissingPluginError, type HostChannels } from './ui/host_channel';
+import { ValueNotifier } from './ui/value_notifier';
+import type { NavigatorKey, ViewContext } from './ui/view_context';
+
+/** The ledger database's file name in the documents directory. */
+export const databaseFileName = 'tamsel.sqlite';
+
+/** How long start-up waits for due bills to be posted before it shows the app anyway. */
+export const startupPostingLimitMs = 10_000;
+
+export const staleBillsNotice = 'A bill hasn\u2019t come due in over a year \u2014 open Bills to resume or pause it.';
+
+/** Base-currency units per unit of another currency, or undefined when none is known. */
+export interface RateService {
+  rateForDeviceBase(code: string): Promise<number | undefined>;
+}
+
+/** The bill-reminder service as start-up uses it; none of its calls fails its caller. */
+export interface ReminderService {
+  /** Sets up reminders once per process; a later call starts again only after a failed set-up. */
+  bootstrap(): Promise<void>;
+  /** Where a tapped reminder's rule id goes; setting it delivers a tap that launched the app. */
+  onOpen: ((ruleId: number) => void) | undefined;
+  cancel(ruleId: number): Promise<void>;
+}
+
+/** What one boot built: everything the root view hands on to its screens. */
+export interface BootedApp {
+  readonly repository: LedgerRepository;
+  readonly database: AppDatabase;
+  readonly fx: RateService;
+  /** Empty, or the failing report of this boot's integrity check (the manage screen's banner). */
+  readonly integrityNotifier: ValueNotifier<IntegrityReport | undefined>;
+  readonly documentsDir: string;
+  readonly capture: CaptureServices | undefined;
+  readonly navigatorKey: NavigatorKey;
+  /** Replaces the ledger with an opened backup and starts again; fails as the restore fails. */
+  readonly onRestore: (backup: Backup) => Promise<void>;
+}
+
+/** The platform and services start-up wires together; tests hand in fakes for what cannot run here. */
+export interface StartupDeps {
+  readonly files: FileSystem;
+  readonly engine: SqliteEngine;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly lifecycle: AppLifecycle;
+  readonly afterNextFrame: AfterNextFrame;
+  readonly host: HostChannels;
+  readonly navigatorKey: NavigatorKey;
+  readonly reminders: ReminderService;
+  readonly makeFx: (database: AppDatabase) => RateService;
+  /** Posts the bills due by today (at most once a day; a run under way makes another skip). */
+  readonly materializeDueBills: (repository: LedgerRepository) => Promise<MaterializeOutcome>;
+  /** Absent where capture is not available. */
+  readonly makeCapture: CaptureServicesFactory | undefined;
+  readonly applyRestore: (options: {
+    readonly backup: Backup;
+    readonly dbPath: string;
+    readonly documentsDir: string;
+    readonly files: FileSystem;
+  }) => Promise<void>;
+  /** Opens the budgets sheet of a month, focused on a bill; completes when it is closed. */
+  readonly showBudgetsSheet: (
+    context: ViewContext,
+    month: MonthIndex,
+    repository: LedgerRepository,
+    options: { readonly focusBillId?: number; readonly capture?: CaptureServices },
+  ) => Promise<void>;
+  /**
+   * Hands the root view to the toolkit, replacing any earlier one: a boot's app, or the empty
+   * view. The toolkit attaches it on a later turn of the event loop.
+   */
+  readonly showRoot: (app: BootedApp | undefined) => void;
+  /** Shows that the app could not start (again), in place of any view. */
+  readonly showFailure: (error: unknown) => void;
+}
+
+/**
+ * The app's start-up and its restart after a restore. One instance lives for the whole process;
+ * it holds what the latest boot built and the once-per-process flags.
+ */
+export class Startup {
+  private currentDatabase: AppDatabase | undefined;
+  private currentRepository: LedgerRepository | undefined;
+  private currentCapture: CaptureServices | undefined;
+  private currentObserver: LifecycleObserver | undefined;
+  private staleNoticeShown = false;
+  private fullyDrawnSent = false;
+
+  constructor(private readonly deps: StartupDeps) {}
+
+  /**
+   * Opens the ledger, builds the services and shows the root view. Fails, with no root view
+   * shown, when the documents directory, the database or its default rows fail.
+   */
+  async boot(): Promise<void> {
+    const d = this.deps;
+    const documentsDir = d.files.documentsDir;
+    const database = AppDatabase.openFile(joinPath(documentsDir, databaseFileName), d.engine);
+    this.currentDatabase = database;
+    const repository = new LedgerRepository(database, { clock: d.clock });
+    this.currentRepository = repository;
+    const fx = d.makeFx(database);
+    const integrityNotifier = new ValueNotifier<IntegrityReport | undefined>(undefined);
+
+    // The first query: it opens the file and brings its schema up to date.
+    await repository.ensureDefaults();
+
+    void d.reminders.bootstrap();
+
+    let outcome: MaterializeOutcome | undefined;
+    try {
+      // The limit stops the waiting, not the posting: a late run goes on and its result is dropped.
+      outcome = await withTimeout(d.materializeDueBills(repository), startupPostingLimitMs, d.timers);
+    } catch (error) {
+      log.debug(`bill materialization skipped: ${describeError(error)}`);
+    }
+
+    const capture = d.makeCapture?.(documentsDir);
+    this.currentCapture = capture;
+
+    d.showRoot({
+      repository,
+      database,
+      fx,
+      integrityNotifier,
+      documentsDir,
+      capture,
+      navigatorKey: d.navigatorKey,
+      onRestore: (backup) => this.restoreFromBackup(backup, documentsDir),
+    });
+
+    void this.checkIntegrity(database, integrityNotifier);
+
+    if (outcome !== undefined) this.surfaceStaleBills(outcome.staleRuleIds);
+
+    if (this.currentObserver !== undefined) d.lifecycle.removeObserver(this.currentObserver);
+    const observer: LifecycleObserver = (state) => {
+      if (state !== 'resumed') return;
+      d.materializeDueBills(repository).then(
+        (resumed) => this.surfaceStaleBills(resumed.staleRuleIds),
+        (error: unknown) => log.debug(`bill materialization on resume failed: ${describeError(error)}`),
+      );
+    };
+    d.lifecycle.addObserver(observer);
+    this.currentObserver = observer;
+
+    d.reminders.onOpen = (ruleId) => d.afterNextFrame(() => this.openBillRule(repository, ruleId));
+  }
+
+  /**
+   * Puts an opened backup in place of the ledger and starts again over it: the screens go first,
+   * then the database is closed, the files are replaced and the whole start-up runs again. A
+   * failure reaches the caller; since no screen is left to report it, the failure view shows it.
+   */
+  async restoreFromBackup(backup: Backup, documentsDir: string): Promise<void> {
+    try {
+      await this.restart(backup, documentsDir);
+    } catch (error) {
+      this.deps.showFailure(error);
+      throw error;
+    }
+  }
+
+  private async restart(backup: Backup, documentsDir: string): Promise<void> {
+    const d = this.deps;
+    d.showRoot(undefined);
+    await new Promise<void>((resolve) => d.timers.after(0, resolve));
+    await this.cancelReminders(this.currentRepository);
+    const database = this.currentDatabase;
+    this.currentDatabase = undefined;
+    this.currentRepository = undefined;
+    if (database !== undefined) await database.close();
+    await d.applyRestore({ backup, dbPath: joinPath(documentsDir, databaseFileName), documentsDir, files: d.files });
+    await this.boot();
+  }
+
+  /**
+   * Tells the host, once per process, that the first screen is fully drawn. A host without a
+   * handler for the channel is fine; other failures reach the caller.
+   */
+  async reportFullyDrawnOnce(): Promise<void> {
+    if (this.fullyDrawnSent) return;
+    this.fullyDrawnSent = true;
+    try {
+      await this.deps.host.invoke(lifecycleChannel, 'reportFullyDrawn');
+    } catch (error) {
+      if (!(error instanceof MissingPluginError)) throw error;
+    }
+  }
+
+  /** The reminders of the ledger being replaced would name bills that may not exist any more. */
+  private async cancelReminders(repository: LedgerRepository | undefined): Promise<void> {
+    if (repository === undefined) return;
+    try {
+      for (const rule of await repository.rules()) await this.deps.reminders.cancel(rule.id);
+    } catch (error) {
+      log.debug(`reminders of the replaced ledger not cancelled: ${describeError(error)}`);
+    }
+  }
+
+  private async checkIntegrity(database: AppDatabase, notifier: ValueNotifier<IntegrityReport | undefined>): Promise<void> {
+    try {
+      const report = await DbIntegrity.check(database);
+      if (report.ok) return;
+      log.debug(`integrity: ${report.problems.join('; ')}`);
+      notifier.value = report;
+    } catch (error) {
+      log.debug(`integrity check skipped: ${describeError(error)}`);
+    }
+  }
+
+  /** At most one notice per process, and only through an attached navigator; until then it stays due. */
+  private surfaceStaleBills(staleRuleIds: readonly number[]): void {
+    if (staleRuleIds.length === 0 || this.staleNoticeShown) return;
+    const context = this.deps.navigatorKey.currentContext;
+    if (context === undefined) return;
+    context.snacks.replace({ text: staleBillsNotice });
+    this.staleNoticeShown = true;
+  }
+
+  private openBillRule(repository: LedgerRepository, ruleId: number): void {
+    const context = this.deps.navigatorKey.currentContext;
+    if (context === undefined) return;
+    const month = monthIndexOf(this.deps.clock.now());
+    const capture = this.currentCapture;
+    void this.deps.showBudgetsSheet(context, month, repository, {
+      focusBillId: ruleId,
+      ...(capture === undefined ? {} : { capture }),
+    });
+  }
+}

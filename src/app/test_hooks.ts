@@ -1,0 +1,55 @@
+import { Currency } from '../core/currency';
+import { DateTime } from '../core/date_time';
+import { parseMonthKey } from '../core/day_numbers';
+import { Money } from '../core/money';
+import { TransactionSource } from '../data/transaction_source';
+import type { BootedApp } from './startup';
+
+/** An entry as a browser test writes it: plain values only, since they cross into the page. */
+export interface TestEntry {
+  /** Unsigned minor units. */
+  readonly minor: number;
+  readonly currency?: string;
+  /** "YYYY-MM-DD", a local calendar day. */
+  readonly day: string;
+  readonly isIncome?: boolean;
+  /** A category's name; none leaves the entry uncategorized. */
+  readonly category?: string;
+  readonly merchant?: string;
+  readonly note?: string;
+}
+
+/**
+ * The hooks browser tests use to put data in place without going through the screens. They reach
+ * only what the screens themselves can do: add an entry to the default account.
+ */
+export interface TestHooks {
+  addEntry(entry: TestEntry): Promise<number>;
+}
+
+declare global {
+  // Read by the browser tests in e2e/.
+  var dovraneTestHooks: TestHooks | undefined;
+}
+
+export function installTestHooks(app: BootedApp): void {
+  globalThis.dovraneTestHooks = {
+    async addEntry(entry) {
+      const { year, month } = parseMonthKey(entry.day.slice(0, 7));
+      const date = DateTime.local(year, month, Number.parseInt(entry.day.slice(8, 10), 10));
+      const categories = await app.repository.categories();
+      const category = entry.category === undefined ? undefined : categories.find((c) => c.name === entry.category);
+      const amount = new Money(entry.minor, Currency.resolve(entry.currency ?? 'USD'));
+      return app.repository.addTransaction({
+        accountId: (await app.repository.defaultAccount()).id,
+        amount,
+        date,
+        source: TransactionSource.manual,
+        categoryId: category?.id ?? null,
+        isIncome: entry.isIncome ?? false,
+        merchant: entry.merchant ?? null,
+        note: entry.note ?? null,
+      });
+    },
+  };
+}
