@@ -16,7 +16,7 @@ export function TransactionRow({ tile, onTap }: { tile: EntryTile; onTap?: (() =
   const theme = useTheme();
   const clock = useClock();
   const amountColor = tile.kind === 'income' ? theme.roles.primary : theme.roles.onSurface;
-  const small = { ...Tokens.body(theme), fontSize: 12 };
+  const small = { ...Tokens.body(theme), fontSize: '0.75rem' };
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   const { Icon } = tile.icon;
   return (
