@@ -36,6 +36,9 @@ test('the OPFS file system writes, replaces, renames, lists and deletes whole fi
     await fs.deleteFile('/a/x.bin');
     await fs.deleteDir('/a');
     await fs.deleteDir('/a');
+    // Deleting inside a folder that is gone is no error either.
+    await fs.deleteFile('/a/b/c.txt');
+    await fs.deleteDir('/a/b');
     out.afterDelete = [await fs.exists('/a/x.bin'), await fs.exists('/a')];
     return out;
   });

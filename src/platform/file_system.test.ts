@@ -65,6 +65,8 @@ describe.each(implementations)('%s file system', (_, make) => {
     expect(await fs.exists(joinPath(dir, 'sub/b.jpg'))).toBe(false);
     expect(await fs.exists(dir)).toBe(false);
     await fs.deleteDir(dir);
+    await fs.deleteFile(joinPath(dir, 'sub/b.jpg'));
+    await fs.deleteDir(joinPath(dir, 'sub'));
   });
 
   it('renames over an existing file', async () => {
