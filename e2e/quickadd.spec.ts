@@ -83,6 +83,16 @@ test('draft: kept on dismiss and across a reload, gone after a save', async ({ p
   await page.getByTestId('receipt-add').click();
   await expect(page.getByTestId('amount-value')).toHaveText('0');
   await expect(page.getByRole('img', { name: 'Amount 0' })).toBeVisible();
+
+  // A draft in another currency comes back in that currency, with its own keypad rules.
+  await page.getByTestId('currency-button').click();
+  await page.getByTestId('currency-JPY').click();
+  await typeKeys(page, '700');
+  await dismissSheet(page);
+  await page.getByTestId('receipt-add').click();
+  await expect(page.getByTestId('currency-button')).toHaveText('JPY');
+  await expect(page.getByTestId('amount-value')).toHaveText('700');
+  await expect(page.getByTestId('keypad-dot')).toBeDisabled();
 });
 
 test('foreign currency without a rate, then a manual rate typed with a comma', async ({ page }) => {
