@@ -24,7 +24,8 @@ export class LedgerSums extends LedgerEntries {
    * The expenses of each range per category, in the order of `ranges`; categories without any
    * are absent. Income and goal transfers are left out; an entry in another currency than
    * `currencyCode` counts with its base amount, and not at all without one. One grouped select
-   * per range, all in one statement, so each range is read through the date index once.
+   * per range, joined into one statement (per hundred ranges), so each range is read through the
+   * date index once and the calendar is left to the caller.
    */
   async expensesByCategory(options: {
     readonly ranges: readonly DayRange[];
