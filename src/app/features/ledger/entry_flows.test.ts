@@ -195,11 +195,14 @@ describe('deleteWithUndo', () => {
     expect(existsSync(file)).toBe(true);
   });
 
-  it('the document file goes only when the bar closes without Undo', async () => {
+  it.each<[string, (queue: SnackQueue) => void]>([
+    ['its close button', (queue) => queue.close(queue.shown?.id ?? -1)],
+    ['a message that hides it', (queue) => void queue.replace({ text: 'Rate added' })],
+  ])('the document file goes only when the bar closes without Undo: %s', async (_, closeBar) => {
     const { attachments, id, file } = await entryWithDocument();
     const { settled } = await deleteWithUndo({ id, ledger: ledger.repo, attachments, snacks });
     expect(existsSync(file)).toBe(true);
-    snacks.close(snacks.shown?.id ?? -1);
+    closeBar(snacks);
     await settled;
     expect(existsSync(file)).toBe(false);
     expect(await entriesOfTheDay()).toEqual([]);

@@ -142,43 +142,22 @@ async function offerUndo<Row extends { readonly imageRef: string | null }>(
   row: Row,
   options: { readonly ledger: DeletingLedger<Row>; readonly attachments: AttachmentRemover | undefined; readonly snacks: SnackQueue },
 ): Promise<void> {
-  let undone = false;
-  await queueUntilGone(options.snacks, {
+  const closed = await options.snacks.queue({
     text: 'Deleted',
     persist: true,
     action: {
       label: 'Undo',
       onPress: () => {
-        undone = true;
         options.ledger.restoreEntry(row).catch((error: unknown) => {
           log.debug(`undo of a deletion failed: ${describeError(error)}`);
         });
       },
     },
   });
-  if (undone || row.imageRef === null || options.attachments === undefined) return;
+  if (closed === 'action' || row.imageRef === null || options.attachments === undefined) return;
   try {
     await options.attachments.delete(row.imageRef);
   } catch (error) {
     log.debug(`attachment not deleted: ${describeError(error)}`);
   }
-}
-
-/** Queues a snack bar and completes once it is neither shown nor waiting any more. */
-function queueUntilGone(snacks: SnackQueue, snack: Parameters<SnackQueue['queue']>[0]): Promise<void> {
-  return new Promise((resolve) => {
-    // The queue copies the snack; its action object is what identifies it.
-    const action = snack.action;
-    const present = () => snacks.shown?.action === action || snacks.pending.some((s) => s.action === action);
-    const stop = snacks.subscribe(() => {
-      if (present()) return;
-      stop();
-      resolve();
-    });
-    snacks.queue(snack);
-    if (!present()) {
-      stop();
-      resolve();
-    }
-  });
 }
