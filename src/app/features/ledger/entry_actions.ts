@@ -43,13 +43,13 @@ export class EntryActions implements LedgerEntryActions {
 
   async addReceipt(context: ViewContext, displayCurrency: Currency, onManage: () => void): Promise<DateTime | undefined> {
     const { repository } = this.options;
-    const start = await loadQuickAdd(repository);
+    const start = await loadQuickAdd(repository, this.lastCategoryId);
     if (!context.mounted) return undefined;
     const entry = await showQuickAdd(context, {
       categories: start.categories,
       currency: displayCurrency,
       draft: start.draft,
-      initialCategoryId: this.lastCategoryId,
+      initialCategoryId: start.initialCategoryId,
       initialKind: this.lastKind,
       onDraft: (draft) => this.stager.stage(draft),
       onManage,
