@@ -196,6 +196,14 @@ test('once opened, the app starts again with no network, with its data', async (
     const keys = await caches.keys();
     if (keys.length === 0) throw new Error('nothing cached');
   });
+  // The browser-test hook pages and their scripts are no part of the installed app.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const key of await caches.keys()) for (const request of await (await caches.open(key)).keys()) urls.push(new URL(request.url).pathname);
+    return urls;
+  });
+  expect(cached).toContain('/');
+  expect(cached.filter((path) => path.startsWith('/e2e/') || /hooks-[^/]*\.js$/i.test(path))).toEqual([]);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(0)));
