@@ -83,6 +83,16 @@ test('draft: kept on dismiss and across a reload, gone after a save', async ({ p
   await page.getByTestId('receipt-add').click();
   await expect(page.getByTestId('amount-value')).toHaveText('0');
   await expect(page.getByRole('img', { name: 'Amount 0' })).toBeVisible();
+
+  // A draft in another currency comes back in that currency, with its own keypad rules.
+  await page.getByTestId('currency-button').click();
+  await page.getByTestId('currency-JPY').click();
+  await typeKeys(page, '700');
+  await dismissSheet(page);
+  await page.getByTestId('receipt-add').click();
+  await expect(page.getByTestId('currency-button')).toHaveText('JPY');
+  await expect(page.getByTestId('amount-value')).toHaveText('700');
+  await expect(page.getByTestId('keypad-dot')).toBeDisabled();
 });
 
 test('foreign currency without a rate, then a manual rate typed with a comma', async ({ page }) => {
@@ -188,6 +198,29 @@ test('sheet controls: entry currency, day, kind, note and the Manage chip', asyn
   await expect(sheet(page).getByRole('button', { name: 'Income', exact: true, pressed: true })).toBeVisible();
   await sheet(page).getByRole('button', { name: 'Manage' }).click();
   await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
+});
+
+test('the calendar sets the day: the first of this month', async ({ page }) => {
+  await openApp(page);
+  const label = await page.evaluate(() => {
+    const d = new Date();
+    if (d.getDate() === 1) return 'Today';
+    if (d.getDate() === 2) return 'Yesterday';
+    const first = new Date(d.getFullYear(), d.getMonth(), 1);
+    return `${['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][first.getDay()]} 1 ${first.toLocaleString('en-US', { month: 'short' })}`;
+  });
+  await page.getByTestId('receipt-add').click();
+  await typeKeys(page, '3');
+  await sheet(page).getByRole('button', { name: 'Today' }).click();
+  await sheet(page).getByRole('button', { name: 'Calendar…' }).click();
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
+  await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet(page).getByRole('button', { name: label, exact: true })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Health' }).click();
+  await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('button', { name: `Health, −$3.00, ${label}` })).toBeVisible();
 });
 
 test('the wide layout puts the keypad right of the controls', async ({ browser }) => {

@@ -6,7 +6,7 @@ import { Tokens } from './tokens';
 import { amountDisplay, rowLabel, type EntryTile } from './view_models';
 
 /** The amber of the "No rate" tag. */
-const noRateColor = '#F9A825';
+export const noRateColor = '#F9A825';
 
 /** 64 logical pixels, growing with the text scale but never below 64. */
 export const rowHeight = 'max(64px, 4rem)';

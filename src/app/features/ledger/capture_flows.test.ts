@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Currency } from '../../../core/currency';
 import { DateTime } from '../../../core/date_time';
 import { epochDayOf } from '../../../core/day_numbers';
+import { captureLog } from '../../../core/logger';
 import { Money } from '../../../core/money';
 import { AttachmentStore } from '../../../data/attachment_store';
 import { openTempLedger, type TempLedger } from '../../../data/testing/temp_ledger';
@@ -161,6 +162,7 @@ describe('openCapture', () => {
   ] as const)('%s: says so and saves nothing', async (_, failure, text) => {
     const snacks = new SnackQueue({ after: () => () => {} });
     const log: string[] = [];
+    const logged = captureLog();
     const entry = await openCapture({
       context: context(snacks),
       capture: failure === undefined ? undefined : fakeCapture(failure).capture,
@@ -169,8 +171,9 @@ describe('openCapture', () => {
       displayCurrency: Currency.usd,
       preselectCategoryId: undefined,
       onManage: () => {},
-    });
+    }).finally(() => logged.stop());
     expect(entry).toBeUndefined();
+    expect(logged.lines).toEqual(failure === undefined ? [] : ['capture pick failed: Error: camera gone']);
     expect(snacks.shown?.text).toBe(text);
     expect(await ledger.repo.transactionsInRange(epochDayOf(day), epochDayOf(day))).toEqual([]);
   });
