@@ -202,3 +202,32 @@ test('once opened, the app starts again with no network, with its data', async (
   await expect.poll(() => dayList(page)).toEqual(['# Today', `Fun, \u2212$7.00, Today`]);
   expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
 });
+
+test('a second tab shows that the ledger is already open instead of opening it twice', async ({ page, context }) => {
+  await openApp(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: 'Dovrane Budget is already open in another tab' })).toBeVisible();
+  await expect(page.getByTestId('month-title')).toBeVisible();
+});
+
+test('with larger text the title and the totals stay on one line, scaled to fit', async ({ page }) => {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  await openApp(page);
+  await addEntries(page, [{ minor: 123456789, day: dayText(new Date()), category: 'Salary', isIncome: true }, { minor: 9876543, day: dayText(new Date()), category: 'Food' }]);
+  const net = strip(page).getByLabel('Net $1,135,802.46');
+  await expect(net).toBeVisible();
+  const stripBox = (await strip(page).boundingBox())!;
+  expect(stripBox.height).toBeCloseTo(112, 0);
+  for (const label of ['Income $1,234,567.89', 'Net $1,135,802.46']) {
+    const box = (await strip(page).getByLabel(label).boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(stripBox.x + stripBox.width + 1);
+  }
+  const title = (await page.getByTestId('month-title').boundingBox())!;
+  expect(title.height).toBeLessThanOrEqual(56);
+  await page.screenshot({ path: '/tmp/ledger-large-text.png' });
+});

@@ -17,6 +17,12 @@ test('the OPFS file system writes, replaces, renames, lists and deletes whole fi
     out.dirExists = await fs.exists('/a/b');
     out.missingRead = await fs.readFile('/a/none.txt').then(() => 'read', (e: Error) => e.name);
     out.missingDirRead = await fs.readFile('/nowhere/none.txt').then(() => 'read', (e: Error) => e.name);
+    await fs.deleteFile('/a/b/c.txt/d.txt');
+    out.underFile = [
+      await fs.exists('/a/b/c.txt/d.txt'),
+      await fs.readFile('/a/b/c.txt/d.txt').then(() => 'read', (e: Error) => e.name),
+      await fs.listFiles('/a/b/c.txt'),
+    ];
     await fs.writeFile('/ledger.db', encode('old'));
     await fs.writeFile(`${fs.tempDir}/staged.db`, encode('new'));
     await fs.renameFile(`${fs.tempDir}/staged.db`, '/ledger.db');
@@ -26,10 +32,19 @@ test('the OPFS file system writes, replaces, renames, lists and deletes whole fi
     await fs.makeDir('/a/empty');
     out.listed = (await fs.listFiles('/a')).sort();
     out.listedMissing = await fs.listFiles('/nowhere');
+    // A write in progress shows neither its new content nor its staging file.
+    const root = await navigator.storage.getDirectory();
+    const open = await (await (await root.getDirectoryHandle('a')).getFileHandle('x.bin')).createWritable();
+    await open.write(encode('half written'));
+    out.duringWrite = [(await fs.listFiles('/a')).sort(), decode(await fs.readFile('/a/x.bin'))];
+    await open.close();
     await fs.deleteFile('/a/x.bin');
     await fs.deleteFile('/a/x.bin');
     await fs.deleteDir('/a');
     await fs.deleteDir('/a');
+    // Deleting inside a folder that is gone is no error either.
+    await fs.deleteFile('/a/b/c.txt');
+    await fs.deleteDir('/a/b');
     out.afterDelete = [await fs.exists('/a/x.bin'), await fs.exists('/a')];
     return out;
   });
@@ -39,10 +54,12 @@ test('the OPFS file system writes, replaces, renames, lists and deletes whole fi
     dirExists: true,
     missingRead: 'FileNotFoundError',
     missingDirRead: 'FileNotFoundError',
+    underFile: [false, 'FileNotFoundError', []],
     renamed: 'new',
     stagedGone: true,
     listed: ['x.bin'],
     listedMissing: [],
+    duringWrite: [['x.bin'], 'x'],
     afterDelete: [false, false],
   });
 });

@@ -83,6 +83,16 @@ test('draft: kept on dismiss and across a reload, gone after a save', async ({ p
   await page.getByTestId('receipt-add').click();
   await expect(page.getByTestId('amount-value')).toHaveText('0');
   await expect(page.getByRole('img', { name: 'Amount 0' })).toBeVisible();
+
+  // A draft in another currency comes back in that currency, with its own keypad rules.
+  await page.getByTestId('currency-button').click();
+  await page.getByTestId('currency-JPY').click();
+  await typeKeys(page, '700');
+  await dismissSheet(page);
+  await page.getByTestId('receipt-add').click();
+  await expect(page.getByTestId('currency-button')).toHaveText('JPY');
+  await expect(page.getByTestId('amount-value')).toHaveText('700');
+  await expect(page.getByTestId('keypad-dot')).toBeDisabled();
 });
 
 test('foreign currency without a rate, then a manual rate typed with a comma', async ({ page }) => {
@@ -152,6 +162,78 @@ test('delete with undo, by swipe and from the detail; without undo the document 
   await expect(row).toHaveCount(0);
 });
 
+test('sheet controls: entry currency, day, kind, note and the Manage chip', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('receipt-add').click();
+  await typeKeys(page, '12.5');
+  await page.getByTestId('currency-button').click();
+  const codes = await page.locator('[data-testid^="currency-"]:not([data-testid="currency-button"])').evaluateAll((rows) =>
+    rows.map((r) => r.getAttribute('data-testid')?.slice('currency-'.length)),
+  );
+  expect(codes.join(' ')).toBe('AUD BHD BRL CAD CHF CNY CZK DKK EUR GBP HUF INR ISK JPY KRW KWD MXN NOK NZD PLN SEK SGD USD');
+  await page.getByTestId('currency-EUR').click();
+  await expect(page.getByTestId('amount-value')).toHaveText('12.5');
+  await page.getByTestId('currency-button').click();
+  await page.getByTestId('currency-JPY').click();
+  await expect(page.getByTestId('amount-value')).toHaveText('0');
+  await expect(page.getByTestId('keypad-dot')).toBeDisabled();
+  await typeKeys(page, '25');
+  await page.getByTestId('keypad-dot').click({ force: true });
+  await typeKeys(page, '0');
+  await expect(page.getByTestId('amount-value')).toHaveText('250');
+
+  await sheet(page).getByRole('button', { name: 'Today' }).click();
+  await sheet(page).getByRole('button', { name: 'Yesterday' }).click();
+  await expect(sheet(page).getByRole('button', { name: 'Yesterday' })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Income', exact: true }).click();
+  await sheet(page).getByRole('button', { name: 'Add note' }).click();
+  await sheet(page).getByLabel('Note').fill('  Birthday money ');
+  await sheet(page).getByRole('button', { name: 'Salary' }).click();
+  await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
+  // Yesterday can be last month: the pager follows the entry there.
+  await expect(page.getByRole('button', { name: 'Salary, Birthday money, +¥250, Yesterday, no exchange rate' })).toBeVisible();
+
+  await page.getByTestId('receipt-add').click();
+  await expect(sheet(page).getByRole('button', { name: 'Salary', pressed: true })).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'Income', exact: true, pressed: true })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Manage' }).click();
+  await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
+});
+
+test('the calendar sets the day: the first of this month', async ({ page }) => {
+  await openApp(page);
+  const label = await page.evaluate(() => {
+    const d = new Date();
+    if (d.getDate() === 1) return 'Today';
+    if (d.getDate() === 2) return 'Yesterday';
+    const first = new Date(d.getFullYear(), d.getMonth(), 1);
+    return `${['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][first.getDay()]} 1 ${first.toLocaleString('en-US', { month: 'short' })}`;
+  });
+  await page.getByTestId('receipt-add').click();
+  await typeKeys(page, '3');
+  await sheet(page).getByRole('button', { name: 'Today' }).click();
+  await sheet(page).getByRole('button', { name: 'Calendar…' }).click();
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
+  await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet(page).getByRole('button', { name: label, exact: true })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Health' }).click();
+  await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('button', { name: `Health, −$3.00, ${label}` })).toBeVisible();
+});
+
+test('the wide layout puts the keypad right of the controls', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 915, height: 412 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await openApp(page);
+  await page.getByTestId('receipt-add').click();
+  const keypad = await page.getByTestId('keypad-1').boundingBox();
+  const save = await sheet(page).getByRole('button', { name: 'Save', exact: true }).boundingBox();
+  expect(keypad !== null && save !== null && keypad.x > save.x + save.width).toBe(true);
+  await context.close();
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`screenshots of the quick-add and detail sheets in ${scheme} mode`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
@@ -185,5 +267,51 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('detail-attachment-thumb')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `/tmp/detail-${scheme}.png` });
+
+    await page.getByTestId('detail-attachment').click();
+    await expect(page.getByTestId('photo-viewer-image')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `/tmp/viewer-${scheme}.png` });
+    await page.getByTestId('photo-close').click();
+    await expect(page.getByTestId('photo-viewer-image')).toHaveCount(0);
+    await expect(page.getByTestId('detail-delete')).toBeVisible();
   });
 }
+
+test('the photo viewer zooms by pinch up to six times and closes on a tap', async ({ page }) => {
+  await openApp(page);
+  const day = await today(page);
+  const { id } = await page.evaluate(async (d) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 400;
+    canvas.getContext('2d')!.fillRect(0, 0, 300, 400);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+    return globalThis.dovraneEntryTestHooks!.addCapturedEntry({ minor: 100, day: d, bytes: [...new Uint8Array(await blob.arrayBuffer())] });
+  }, day);
+  await page.getByTestId(`entry-${id}`).click();
+  await page.getByTestId('detail-attachment').click();
+  const image = page.getByTestId('photo-viewer-image');
+  // The page slides in; touches go to what is under the finger once it is in place.
+  await page.waitForFunction(() => document.elementFromPoint(206, 400)?.getAttribute('data-testid') === 'photo-viewer-image');
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 206 - spread, y: 400, id: 1 }, { x: 206 + spread, y: 400, id: 2 }],
+    });
+  const scale = () => image.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  await touch('touchStart', 20);
+  for (const spread of [40, 60, 80]) await touch('touchMove', spread);
+  await touch('touchEnd', 0);
+  await expect.poll(scale).toBeCloseTo(4, 1);
+  await touch('touchStart', 10);
+  await touch('touchMove', 200);
+  await touch('touchEnd', 0);
+  await expect.poll(scale).toBe(6);
+
+  await page.touchscreen.tap(206, 400);
+  await expect(image).toHaveCount(0);
+  await expect(page.getByTestId('detail-delete')).toBeVisible();
+});

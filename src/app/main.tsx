@@ -69,7 +69,15 @@ const startup: Startup = new Startup({
     // Documents of entries show and are removed on deletion also where capture is not available
     // (a restored backup brings its documents along).
     const attachments = app.capture?.attachments ?? new AttachmentStore({ root: app.documentsDir, files, clock });
-    entryActions = new EntryActions({ repository: app.repository, fx: app.fx, attachments, timers });
+    // The capture screens come with document capture; until then the capture path stays closed.
+    entryActions = new EntryActions({
+      repository: app.repository,
+      fx: app.fx,
+      attachments,
+      capture: app.capture,
+      captureScreens: undefined,
+      timers,
+    });
     installTestHooks(app);
     installEntryTestHooks(app.repository, attachments);
     reactRoot.render(
@@ -78,7 +86,17 @@ const startup: Startup = new Startup({
       </StrictMode>,
     );
   },
+  showFailure,
 });
+
+function showFailure(error: unknown): void {
+  log.debug(`start-up failed: ${describeError(error)}`);
+  reactRoot.render(
+    <AppTheming>
+      <StartupErrorView error={error} onReload={() => window.location.reload()} />
+    </AppTheming>,
+  );
+}
 
 function reportFullyDrawn(): void {
   startup.reportFullyDrawnOnce().catch((error: unknown) => log.debug(`reportFullyDrawn failed: ${describeError(error)}`));
@@ -87,11 +105,4 @@ function reportFullyDrawn(): void {
 // The service worker keeps the built app cached, so that once opened it starts with no network.
 navigator.serviceWorker?.register('/sw.js').catch((error: unknown) => log.debug(`service worker not registered: ${describeError(error)}`));
 
-startup.boot().catch((error: unknown) => {
-  log.debug(`start-up failed: ${describeError(error)}`);
-  reactRoot.render(
-    <AppTheming>
-      <StartupErrorView error={error} />
-    </AppTheming>,
-  );
-});
+startup.boot().catch(showFailure);

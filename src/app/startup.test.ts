@@ -77,6 +77,7 @@ function harness(post: (repository: LedgerRepository) => Promise<MaterializeOutc
     },
   };
   let root: BootedApp | undefined;
+  const failures: unknown[] = [];
   let context: ViewContext | undefined;
   const startup = new Startup({
     files,
@@ -115,11 +116,12 @@ function harness(post: (repository: LedgerRepository) => Promise<MaterializeOutc
         key.attach(context);
       }, 0);
     },
+    showFailure: (error) => failures.push(error),
   });
   const resume = () => {
     for (const observer of [...observers]) observer('resumed');
   };
-  return { dir, startup, key, observers, host, posted, sheets, cancelled, reminders, resume, root: () => root };
+  return { dir, startup, key, observers, host, posted, sheets, cancelled, reminders, failures, resume, root: () => root };
 }
 
 /** The bytes of a ledger file in base currency EUR, as an opened backup carries them. */
@@ -209,6 +211,22 @@ describe('start-up', () => {
     await turn();
     h.reminders.onOpen?.(7);
     expect(h.sheets).toEqual([{ month: 322, focusBillId: 7 }]);
+  });
+
+  it('shows the failure when a restore fails, and keeps the old ledger file for the next start', async () => {
+    const h = harness(() => Promise.resolve(stale([])));
+    await h.startup.boot();
+    const first = h.root()!;
+    await first.repository.setBaseCurrency('GBP');
+    const backup = { ...(await eurLedgerBackup()), attachments: new Map([['../outside.png', new Uint8Array([1])]]) };
+    await expect(first.onRestore(backup)).rejects.toThrow('not a path');
+    expect(h.root()).toBeUndefined();
+    expect(h.failures).toHaveLength(1);
+
+    const files = new NodeFileSystem(h.dir, join(h.dir, 'tmp'));
+    const db = AppDatabase.openFile(join(files.documentsDir, 'tamsel.sqlite'), nodeSqliteEngine);
+    expect(await new LedgerRepository(db).baseCurrency()).toBe('GBP');
+    await db.close();
   });
 
   it('stops with no root view when the ledger cannot be opened', async () => {

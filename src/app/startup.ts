@@ -87,6 +87,8 @@ export interface StartupDeps {
    * view. The toolkit attaches it on a later turn of the event loop.
    */
   readonly showRoot: (app: BootedApp | undefined) => void;
+  /** Shows that the app could not start (again), in place of any view. */
+  readonly showFailure: (error: unknown) => void;
 }
 
 /**
@@ -165,9 +167,18 @@ export class Startup {
   /**
    * Puts an opened backup in place of the ledger and starts again over it: the screens go first,
    * then the database is closed, the files are replaced and the whole start-up runs again. A
-   * failure reaches the caller and leaves the empty view.
+   * failure reaches the caller; since no screen is left to report it, the failure view shows it.
    */
   async restoreFromBackup(backup: Backup, documentsDir: string): Promise<void> {
+    try {
+      await this.restart(backup, documentsDir);
+    } catch (error) {
+      this.deps.showFailure(error);
+      throw error;
+    }
+  }
+
+  private async restart(backup: Backup, documentsDir: string): Promise<void> {
     const d = this.deps;
     d.showRoot(undefined);
     await new Promise<void>((resolve) => d.timers.after(0, resolve));

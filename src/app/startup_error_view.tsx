@@ -1,10 +1,14 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { describeError } from '../core/errors';
 import { LedgerInUseError } from '../platform/sqlite_engine';
 
-/** What shows when start-up fails before the app could be shown: never a blank page. */
-export function StartupErrorView({ error }: { error: unknown }) {
+/**
+ * What shows when start-up fails before the app could be shown, or a restore fails after the
+ * screens were taken down: never a blank page. Reloading starts the app again.
+ */
+export function StartupErrorView({ error, onReload }: { error: unknown; onReload: () => void }) {
   const inUse = error instanceof LedgerInUseError;
   return (
     <Box
@@ -19,6 +23,9 @@ export function StartupErrorView({ error }: { error: unknown }) {
           ? 'Your ledger can be open in one tab at a time. Close the other tab, then reload this one.'
           : describeError(error)}
       </Typography>
+      <Button variant="contained" onClick={onReload}>
+        Reload
+      </Button>
     </Box>
   );
 }

@@ -78,6 +78,21 @@ describe('bootstrap', () => {
     expect(notifications.calls.filter((c) => c.startsWith('initialize'))).toHaveLength(1);
   });
 
+  it('a new set-up after an exhausted one waits for the running initialisation instead of starting another', async () => {
+    const { notifications, notifier } = fixture();
+    let finish: () => void = () => {};
+    notifications.onInitialize = () => new Promise((resolve) => (finish = resolve));
+    void notifier.bootstrap();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const again = notifier.bootstrap();
+    await vi.advanceTimersByTimeAsync(5_000);
+    finish();
+    await again;
+    await notifier.schedule({ date: dueDay, name: 'Rent', ruleId: 1 });
+    expect(notifications.calls).toEqual(['initialize @mipmap/ic_launcher', 'schedule 1']);
+    expect(log.lines).toEqual([overBudget(5, 1), overBudget(15, 2), overBudget(40, 3), exhausted, overBudget(5, 1)]);
+  });
+
   it('shares one set-up between callers and returns at once when ready', async () => {
     const { notifications, notifier } = fixture();
     notifications.onInitialize = () => after(1_000);

@@ -122,6 +122,16 @@ describe('materializeDueBills', () => {
     expect(await posted()).toEqual(['Bill: Weekly 2026-03-18', 'Bill: Weekly 2026-03-25']);
   });
 
+  it('runs again just after local midnight, within the same UTC day', async () => {
+    // 23:00 and 00:01 the next day fall on one UTC day in both test zones.
+    ledger.clock.set(DateTime.local(2026, 3, 18, 23));
+    await rule({ due: today + 1, dayOfMonth: 19 });
+    expect(await service.materializeDueBills()).toEqual({ staleRuleIds: [], skipped: false });
+    ledger.clock.set(DateTime.local(2026, 3, 19, 0, 1));
+    expect(await service.materializeDueBills()).toEqual({ staleRuleIds: [], skipped: false });
+    expect(await posted()).toEqual(['Bill: Rent 2026-03-19']);
+  });
+
   it('skips a call made while a run is in flight, without waiting for it', async () => {
     await rule({ due: today });
     const first = service.materializeDueBills();

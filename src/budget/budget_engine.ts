@@ -49,7 +49,17 @@ export function isOverBudget(status: BudgetStatus): boolean {
 /** A period's own limit in minor units, or undefined when the period has no budget. */
 export type LimitLookup = (period: BudgetPeriod) => number | undefined;
 
+/** The spending of a period that counts for one status, in minor units. */
+export type SpentLookup = (period: BudgetPeriod) => number;
+
 export type TxFilter = (tx: EngineTx) => boolean;
+
+/**
+ * What a status counts: the entries themselves, or their spending already summed per period
+ * (only the spending that counts for that status: expenses that are not goal transfers, of the
+ * budget's category where it has one).
+ */
+export type SpendingInput = { readonly transactions: readonly EngineTx[] } | { readonly spending: SpentLookup };
 
 interface PeriodStatus {
   readonly carry: number;
@@ -80,49 +90,56 @@ export class BudgetEngine {
   }
 
   /** Status of the overall target: every expense that is not a goal transfer counts. */
-  overallStatus(options: {
-    readonly period: BudgetPeriod;
-    readonly limitFor: LimitLookup;
-    readonly fallbackMinor: number;
-    readonly transactions: readonly EngineTx[];
-  }): BudgetStatus {
-    return this.status({ ...options, filter: isSpending });
+  overallStatus(
+    options: {
+      readonly period: BudgetPeriod;
+      readonly limitFor: LimitLookup;
+      readonly fallbackMinor: number;
+    } & SpendingInput,
+  ): BudgetStatus {
+    const { period, limitFor, fallbackMinor } = options;
+    return this.status({ period, limitFor, fallbackMinor, spending: this.spendingOf(options, isSpending) });
   }
 
   /** Status of one category budget; `rowFor` finds the row that gives another period its limit. */
-  statusFor(options: {
-    readonly row: BudgetRow;
-    readonly period: BudgetPeriod;
-    readonly rowFor: (period: BudgetPeriod) => BudgetRow | undefined;
-    readonly transactions: readonly EngineTx[];
-  }): BudgetStatus {
-    const { row, period, rowFor, transactions } = options;
+  statusFor(
+    options: {
+      readonly row: BudgetRow;
+      readonly period: BudgetPeriod;
+      readonly rowFor: (period: BudgetPeriod) => BudgetRow | undefined;
+    } & SpendingInput,
+  ): BudgetStatus {
+    const { row, period, rowFor } = options;
     return this.status({
       period,
       limitFor: (p) => rowFor(p)?.limitMinor,
       fallbackMinor: row.limitMinor,
-      transactions,
-      filter: (tx) => isSpending(tx) && tx.categoryId === row.categoryId,
+      spending: this.spendingOf(options, (tx) => isSpending(tx) && tx.categoryId === row.categoryId),
     });
+  }
+
+  /** The given sums, or the entries that pass `filter` summed per period asked for. */
+  private spendingOf(input: SpendingInput, filter: TxFilter): SpentLookup {
+    if ('spending' in input) return input.spending;
+    // Filtered once, so each period of the walk scans only the entries that can count.
+    const counted = input.transactions.filter(filter);
+    return (p) => this.spentIn(p, counted, countAll);
   }
 
   private status(options: {
     readonly period: BudgetPeriod;
     readonly limitFor: LimitLookup;
     readonly fallbackMinor: number;
-    readonly transactions: readonly EngineTx[];
-    readonly filter: TxFilter;
+    readonly spending: SpentLookup;
   }): BudgetStatus {
-    const { period, limitFor, fallbackMinor, filter } = options;
-    // Filtered once, so each period of the walk scans only the entries that can count.
-    const counted = options.transactions.filter(filter);
+    const { period, limitFor, fallbackMinor, spending } = options;
     const memo = new Map<DayNumber, PeriodStatus>();
 
     const walk = (p: BudgetPeriod, depth: number): PeriodStatus => {
       const known = memo.get(p.startDay);
       if (known !== undefined) return known;
       const limit = limitFor(p);
-      const spent = this.spentIn(p, counted, countAll);
+      const spent = spending(p);
       if (limit === undefined) return { carry: 0, effective: 0, spent };
       let carry = 0;
       if (this.rollover && depth < this.lookback) {

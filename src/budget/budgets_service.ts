@@ -8,7 +8,7 @@ import type { LedgerRepository } from '../data/ledger_repository';
 import type { Budget, Category } from '../data/ledger_rows';
 import { BudgetEngine, type BudgetRow, type BudgetStatus } from './budget_engine';
 import { BudgetPeriod, BudgetPeriodType } from './budget_period';
-import { toEngineTx } from './engine_tx_rows';
+import { PeriodExpenses } from './period_expenses';
 
 /** One category budget of a month as the budgets tab shows it. */
 export interface BudgetLine {
@@ -40,8 +40,10 @@ const monthNames = [
   'July', 'August', 'September', 'October', 'November', 'December',
 ] as const;
 
-/** How far back rows are read, so the rollover walk and the week and year lookups find theirs. */
-const keyRowYears = 26;
+/**
+ * Months the rollover walk reaches back. Rows are read from that many months before the viewed
+ * one: nothing older can give a limit, as the week and year lookups reach back less far.
+ */
 const lookback = 24;
 const deletedCategoryName = 'Deleted category';
 const missingSortOrder = 9999;
@@ -85,7 +87,8 @@ export class BudgetsService {
 
     // Weekly and yearly rows look up the rows of earlier months whatever the rollover switch says,
     // so their effective limit never changes with it.
-    const keyRows = await this.repository.budgetsBetween(monthKey(year - keyRowYears, 1), ym);
+    const earliest = monthOfIndex(monthIndex - lookback);
+    const keyRows = await this.repository.budgetsBetween(monthKey(earliest.year, earliest.month), ym);
     const rows = keyRows.filter((b) => b.yearMonth === ym);
 
     const keys = new Set<string>();
@@ -107,16 +110,12 @@ export class BudgetsService {
     const periodOf = (type: BudgetPeriodType) => BudgetPeriod.of(type, type === 'weekly' ? anchor : monthStart);
     const monthPeriod = BudgetPeriod.of('monthly', monthStart);
 
-    let windowStart = Number.POSITIVE_INFINITY;
-    let windowEnd = Number.NEGATIVE_INFINITY;
-    const widen = (p: BudgetPeriod) => {
-      windowStart = Math.min(windowStart, p.startDay);
-      windowEnd = Math.max(windowEnd, p.endDay - 1);
-    };
+    // The periods whose expenses the lines and the rollover walks ask for.
+    const periods: BudgetPeriod[] = [];
     let overallRow: Budget | undefined;
     const rolledIds: number[] = [];
     for (const b of rows) {
-      widen(periodOf(BudgetPeriodType.fromStorage(b.periodType)));
+      periods.push(periodOf(BudgetPeriodType.fromStorage(b.periodType)));
       if (b.categoryId === null) {
         overallRow = b;
         rolledIds.push(-1);
@@ -124,21 +123,17 @@ export class BudgetsService {
         rolledIds.push(b.categoryId);
       }
     }
-    if (overallRow === undefined) widen(monthPeriod);
     if (rollover) {
       for (const id of rolledIds) {
         let p = monthPeriod;
         for (let step = 0; step < lookback; step++) {
-          const before = p.previous;
-          if (!keys.has(rowKey(id, yearMonthOfDay(before.startDay), 'monthly'))) break;
-          p = before;
+          p = p.previous;
+          if (!keys.has(rowKey(id, yearMonthOfDay(p.startDay), 'monthly'))) break;
+          periods.push(p);
         }
-        windowStart = Math.min(windowStart, p.startDay);
       }
     }
-
-    const transactions =
-      rows.length === 0 ? [] : toEngineTx(await this.repository.transactionsInRange(windowStart, windowEnd), currency);
+    const expenses = await PeriodExpenses.read(this.repository, periods, currency);
 
     const rolling = new BudgetEngine(rollover, lookback);
     const flat = new BudgetEngine(false, lookback);
@@ -150,7 +145,7 @@ export class BudgetsService {
             period: monthPeriod,
             limitFor: (p) => overallLimits.get(rowKey(-1, yearMonthOfDay(p.startDay), 'monthly')),
             fallbackMinor: overallRow.limitMinor,
-            transactions,
+            spending: (p) => expenses.spentIn(p),
           });
 
     const categories = await this.repository.categories({ income: false });
@@ -168,7 +163,7 @@ export class BudgetsService {
         row,
         period: periodOf(type),
         rowFor: (p) => categoryRows.get(rowKey(categoryId, yearMonthOfDay(p.startDay), type)),
-        transactions,
+        spending: (p) => expenses.spentIn(p, categoryId),
       });
       const category = byId.get(categoryId);
       lines.push({ budget: b, status, name: category?.name ?? deletedCategoryName, icon: category?.icon ?? null });

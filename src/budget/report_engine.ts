@@ -1,5 +1,4 @@
-import { daysFromCivil, civilFromDays } from '../core/civil_days';
-import { monthKey, type DayNumber, type MonthKey } from '../core/day_numbers';
+import type { DayNumber, MonthKey } from '../core/day_numbers';
 import type { EngineTx } from './budget_engine';
 import type { BudgetPeriod } from './budget_period';
 
@@ -51,14 +50,19 @@ export const ReportEngine = {
     return { spentMinor, incomeMinor };
   },
 
-  /** Expenses by category, largest first (ties by id); the last entry absorbs the rounding. */
-  categoryTotals(period: BudgetPeriod, transactions: readonly EngineTx[]): CategoryTotal[] {
+  /** Expenses of the period per category id (-1 for those without one). */
+  categorySums(period: BudgetPeriod, transactions: readonly EngineTx[]): Map<number, number> {
     const sums = new Map<number, number>();
     for (const tx of transactions) {
       if (period.contains(tx.day) && isSpending(tx)) {
         sums.set(tx.categoryId, (sums.get(tx.categoryId) ?? 0) + tx.amountMinor);
       }
     }
+    return sums;
+  },
+
+  /** Category sums above zero, largest first (ties by id); the last entry absorbs the rounding. */
+  categoryShares(sums: ReadonlyMap<number, number>): CategoryTotal[] {
     const kept = [...sums].filter(([, sum]) => sum > 0).sort((a, b) => b[1] - a[1] || a[0] - b[0]);
     const total = kept.reduce((acc, [, sum]) => acc + sum, 0);
     if (kept.length === 0 || total <= 0) return [];
@@ -92,18 +96,5 @@ export const ReportEngine = {
     const { spentMinor } = ReportEngine.monthTotals(period, transactions);
     const projected = Math.trunc((spentMinor * (period.endDay - period.startDay)) / (today + 1 - period.startDay));
     return { projectedMinor: Math.max(0, projected) };
-  },
-
-  /** Twelve monthly expense buckets of `year`, January first. */
-  yearTotals(year: number, transactions: readonly EngineTx[]): MonthBucket[] {
-    const buckets = new Array<number>(12).fill(0);
-    const start = daysFromCivil(year, 1, 1);
-    const end = daysFromCivil(year + 1, 1, 1);
-    for (const tx of transactions) {
-      if (tx.day < start || tx.day >= end || !isSpending(tx)) continue;
-      const m = civilFromDays(tx.day).month - 1;
-      buckets[m] = (buckets[m] ?? 0) + tx.amountMinor;
-    }
-    return buckets.map((amountMinor, i) => ({ yearMonth: monthKey(year, i + 1), amountMinor }));
   },
 } as const;

@@ -2,11 +2,12 @@ import { daysFromCivil } from '../core/civil_days';
 import type { Clock } from '../core/clock';
 import { Currency } from '../core/currency';
 import { DateTime } from '../core/date_time';
-import { epochDayOf, yearMonthOf, type DayNumber, type MonthKey } from '../core/day_numbers';
+import { epochDayOf, monthKey, yearMonthOf, type DayNumber, type MonthKey } from '../core/day_numbers';
 import type { LedgerRepository } from '../data/ledger_repository';
 import type { EngineTx } from './budget_engine';
 import { BudgetPeriod } from './budget_period';
 import { toEngineTx } from './engine_tx_rows';
+import { PeriodExpenses } from './period_expenses';
 import {
   ReportEngine,
   type CategoryTotal,
@@ -74,7 +75,7 @@ export class ReportsService {
     const rows = await this.engineRows(period.startDay, period.endDay - 1, currency);
     const totals = ReportEngine.monthTotals(period, rows);
     const today = epochDayOf(now);
-    const categoryTotals = ReportEngine.categoryTotals(period, rows);
+    const categoryTotals = ReportEngine.categoryShares(ReportEngine.categorySums(period, rows));
     const categoryNames = await this.categoryNames();
     return {
       yearMonth: yearMonthOf(date),
@@ -92,17 +93,17 @@ export class ReportsService {
   async loadYear(year: number): Promise<YearReport> {
     const now = this.clock.now();
     const currency = await this.baseCurrency();
-    const rows = await this.engineRows(daysFromCivil(year, 1, 1), daysFromCivil(year + 1, 1, 1) - 1, currency);
-    const months = ReportEngine.yearTotals(year, rows);
+    const monthPeriods = Array.from({ length: 12 }, (_, i) => BudgetPeriod.containing('monthly', daysFromCivil(year, i + 1, 1)));
+    const expenses = await PeriodExpenses.read(this.repository, monthPeriods, currency);
+    const months = monthPeriods.map((p, i): MonthBucket => ({ yearMonth: monthKey(year, i + 1), amountMinor: expenses.spentIn(p) }));
     const totalMinor = months.reduce((sum, m) => sum + m.amountMinor, 0);
-    const yearPeriod = BudgetPeriod.of('yearly', DateTime.local(year, 1, 1));
     return {
       year,
       currency,
       months,
       totalMinor,
       monthlyAverageMinor: Math.trunc(totalMinor / 12),
-      topCategories: ReportEngine.categoryTotals(yearPeriod, rows).slice(0, topCategoryCount),
+      topCategories: ReportEngine.categoryShares(expenses.categorySums(monthPeriods)).slice(0, topCategoryCount),
       categoryNames: await this.categoryNames(),
       isCurrentYear: now.year === year,
       currentMonthIndex: now.month - 1,

@@ -123,6 +123,9 @@ describe('Money.convertTo', () => {
     [777, 'EUR', 1, 'USD', 777],
     [1, 'USD', Number.MIN_VALUE, 'EUR', 0],
     [1500, 'BHD', 2.5, 'USD', 375],
+    // Above 2^52 adding 0.5 would round an odd whole number up to the next even one.
+    [2 ** 52 + 1, 'USD', 1, 'EUR', 2 ** 52 + 1],
+    [-(2 ** 52 + 1), 'USD', 1, 'EUR', -(2 ** 52 + 1)],
   ])('%d %s at %d to %s gives %d', (minor, from, rate, to, expected) => {
     const converted = new Money(minor, cur(from)).convertTo(cur(to), rate);
     expect(converted.minor).toBe(expected);

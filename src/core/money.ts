@@ -72,7 +72,7 @@ export class Money {
       throw new ArgumentError('must be > 0', { argument: 'rate', value: rate });
     }
     const x = this.minor * rate * (currency.scale / this.currency.scale);
-    const rounded = x >= 0 ? Math.floor(x + 0.5) : -Math.floor(0.5 - x);
+    const rounded = x >= 0 ? roundHalfUp(x) : -roundHalfUp(-x);
     if (!Number.isSafeInteger(rounded)) {
       throw new ArgumentError('must be > 0', { argument: 'rate', value: rate });
     }
@@ -120,6 +120,15 @@ export class Money {
     if (value > maxSafe) return undefined;
     return new Money(negative ? -Number(value) : Number(value), currency);
   }
+}
+
+/**
+ * floor(x + 0.5) for x >= 0, without the addition: above 2^52 `x + 0.5` itself rounds, which
+ * would turn an odd whole number into the next even one.
+ */
+function roundHalfUp(x: number): number {
+  const whole = Math.floor(x);
+  return x - whole >= 0.5 ? whole + 1 : whole;
 }
 
 function groupThousands(digits: string): string {

@@ -2,6 +2,7 @@
 // attachment under "attachments/<name>", each deflated.
 
 import { unzipSync, zipSync, type Zippable } from 'fflate';
+import { DateTime } from '../core/date_time';
 import { AttachmentStore } from './attachment_store';
 import { BackupFormatException, BackupSchemaTooNewException } from './backup_errors';
 import { BackupManifest } from './backup_manifest';
@@ -44,7 +45,17 @@ export function encodeBackupArchive(contents: {
   };
   for (const [rel, bytes] of contents.attachments) entries[rel] = bytes;
   // Entry times are the backup's own moment, so nothing here reads the system clock.
-  return zipSync(entries, { level: 6, mtime: contents.manifest.createdAt.ms });
+  return zipSync(entries, { level: 6, mtime: zipEntryTime(contents.manifest.createdAt) });
+}
+
+/**
+ * The moment as a zip entry time, which holds only the local years 1980 to 2099: a device whose
+ * clock is outside them (reset to 1970, say) still backs up; the manifest keeps the real moment.
+ */
+function zipEntryTime(at: DateTime): number {
+  const earliest = DateTime.local(1980, 1, 1).ms;
+  const latest = DateTime.local(2099, 12, 31, 23, 59, 58).ms;
+  return Math.min(Math.max(at.ms, earliest), latest);
 }
 
 /**
@@ -73,7 +84,7 @@ export function decodeBackupArchive(archive: Uint8Array): Backup {
   const attachments = new Map<string, Uint8Array>();
   for (const name of new Set(names)) {
     const bytes = files[name] ?? new Uint8Array(0);
-    if (name === manifestEntry) manifest = BackupManifest.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    if (name === manifestEntry) manifest = lastOfManifests(archive, names, bytes);
     else if (name === databaseEntry) dbBytes = bytes;
     else if (isRestorablePath(name)) attachments.set(name, bytes);
   }
@@ -84,4 +95,24 @@ export function decodeBackupArchive(archive: Uint8Array): Backup {
   }
   if (manifest.attachmentCount !== attachments.size) throw new BackupFormatException('attachment count mismatch');
   return { dbBytes, attachments };
+}
+
+/**
+ * The last of the archive's manifests, every one parsed in archive order, so that a malformed one
+ * fails the opening even when a well-formed one follows. The unzipped files keep only the last of
+ * repeated names; earlier manifests, rare and small, are unpacked one at a time.
+ */
+function lastOfManifests(archive: Uint8Array, names: readonly string[], last: Uint8Array): BackupManifest {
+  const repeats = names.filter((name) => name === manifestEntry).length;
+  for (let k = 0; k < repeats - 1; k++) {
+    let seen = 0;
+    const earlier = unzipSync(archive, { filter: (file) => file.name === manifestEntry && seen++ === k });
+    parseManifest(earlier[manifestEntry] ?? new Uint8Array(0));
+  }
+  return parseManifest(last);
+}
+
+/** Strict UTF-8: a manifest that is not fails with the decoder's own TypeError. */
+function parseManifest(bytes: Uint8Array): BackupManifest {
+  return BackupManifest.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
 }

@@ -1,7 +1,7 @@
-import { zipSync, type Zippable } from 'fflate';
+import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../core/date_time';
-import { sealContainer } from './backup_container';
+import { openContainer, sealContainer } from './backup_container';
 import { packBackup } from './backup_create';
 import { BackupFormatException, BackupSchemaTooNewException } from './backup_errors';
 import { openBackup } from './backup_open';
@@ -38,6 +38,19 @@ describe('openBackup', () => {
     expect([...backup.attachments]).toEqual([...attachments]);
     await expect(openBackup(file, '')).rejects.toThrow('wrong password or corrupt file');
   });
+
+  // The zip format holds entry times from 1980 to 2099 only; a device clock outside them must not stop a backup.
+  it.each(['1970-01-01T00:00:00.000Z', '1979-12-31T23:59:00.000Z', '2100-01-01T00:00:01.000Z', '2999-06-01T00:00:00.000Z'])(
+    'backs up with the clock at %s, and the manifest keeps that moment',
+    async (moment) => {
+      const createdAt = DateTime.fromMs(Date.parse(moment), true);
+      const attachments = new Map([['attachments/a.jpg', Uint8Array.of(1)]]);
+      const file = await packBackup({ dbBytes: db, attachments, passphrase: 'pw', createdAt });
+      expect([...(await openBackup(file, 'pw')).attachments.keys()]).toEqual(['attachments/a.jpg']);
+      const written = unzipSync(await openContainer(file, 'pw'))['manifest.json'] as Uint8Array;
+      expect(JSON.parse(new TextDecoder().decode(written)).createdAt).toBe(moment);
+    },
+  );
 
   it('refuses an empty passphrase before anything else', async () => {
     await expect(
@@ -151,5 +164,19 @@ describe.skipIf(!referenceAvailable)('interchange with an independent reader and
     const backup = await openBackup(sealWithReference(entries, 'from python', 600_000), 'from python');
     expect(backup.dbBytes).toEqual(db);
     expect([...backup.attachments]).toEqual([['attachments/x.png', Uint8Array.of(1, 2)]]);
+  });
+
+  it('reads every repeated manifest in order: the last counts, a malformed one anywhere fails', async () => {
+    const open = (...manifests: Uint8Array[]) =>
+      openBackup(
+        sealWithReference([...manifests.map((m) => ['manifest.json', b64(m)] as const), ['ledger.db', b64(db)]], 'pw', 1000),
+        'pw',
+      );
+    await expect(open(manifest({ attachmentCount: 1 }), manifest())).resolves.toMatchObject({ dbBytes: db });
+    await expect(open(manifest(), manifest({ attachmentCount: 1 }))).rejects.toThrow('attachment count mismatch');
+    await expect(open(manifest({ schemaVersion: 7 }), manifest())).resolves.toMatchObject({ dbBytes: db });
+    await expect(open(utf8('[]'), manifest())).rejects.toThrow(new BackupFormatException('manifest is not an object'));
+    await expect(open(manifest(), utf8('[]'))).rejects.toThrow(new BackupFormatException('manifest is not an object'));
+    await expect(open(Uint8Array.of(0xff), manifest())).rejects.toBeInstanceOf(TypeError);
   });
 });

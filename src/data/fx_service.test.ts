@@ -5,6 +5,7 @@ import { Currency } from '../core/currency';
 import { DateTime } from '../core/date_time';
 import { Money } from '../core/money';
 import { FxService } from './fx_service';
+import { StreamRecorder, settle } from './testing/stream_recorder';
 import { openTempLedger, type TempLedger } from './testing/temp_ledger';
 import { TransactionSource } from './transaction_source';
 
@@ -103,7 +104,7 @@ describe('lookup from the cache', () => {
     expect(requests).toEqual([]);
   });
 
-  it.each(['0', '-0.5', 'abc', '', '1e999', '1e-400', 'Infinity', 'NaN', '0x10', '1.5x'])(
+  it.each(['0', '-0.5', 'abc', '', '1e999', '1e-400', '1e-320', 'Infinity', 'NaN', '0x10', '1.5x'])(
     'treats the cached text %j as no cache, and asks nothing with live rates off',
     async (value) => {
       const ledger = await fixture({ live: false });
@@ -167,6 +168,20 @@ describe('lookup from the service', () => {
     expect(after[yen]?.[0]).toBeCloseTo(0.0067, 15);
     expect(after[yen]?.[1]).toBe(670);
     expect(after[halves]).toEqual([0.5, 3]);
+  });
+
+  it('fills in rates without a notice to the month stream; the next notified write shows them', async () => {
+    const ledger = await fixture();
+    answer = json({ rates: { EUR: 0.8 } });
+    const entry = await addEntry(ledger, 1000, 'EUR', today);
+    const month = new StreamRecorder(ledger.repo.watchMonth('2026-11'));
+    expect((await month.next(0)).find((e) => e.id === entry)?.fxRate).toBeNull();
+    expect(await ledger.fx.lookup('USD', 'EUR')).toBe(0.8);
+    await settle();
+    expect(month.values).toHaveLength(1);
+    await addEntry(ledger, 1, 'USD', today);
+    expect((await month.next(1)).find((e) => e.id === entry)).toMatchObject({ fxRate: 1.25, baseAmountMinor: 1250 });
+    month.stop();
   });
 
   it('fills in nothing when the base currency is not the FROM currency', async () => {

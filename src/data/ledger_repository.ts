@@ -2,7 +2,7 @@ import type { DateTime } from '../core/date_time';
 import { monthRange, type MonthKey } from '../core/day_numbers';
 import { ArgumentError } from '../core/errors';
 import { trimText } from '../core/text_trim';
-import { LedgerEntries } from './ledger_repository_entries';
+import { LedgerSums } from './ledger_repository_sums';
 import type { Budget, Goal, RecurringRule } from './ledger_rows';
 import { budgets, goals, recurringRules } from './ledger_tables';
 
@@ -74,14 +74,14 @@ function checkedRuleName(rule: RuleOptions): string {
 
 /**
  * The data-access object through which every screen and service reads and writes the ledger:
- * settings, accounts, categories and merchants, entries and the month stream (from the classes
- * it extends), and here budgets, goals and recurring rules. No stream reads these last three
- * tables, so their writes re-emit nothing.
+ * settings, accounts, categories and merchants, entries, the month stream and expense sums (from
+ * the classes it extends), and here budgets, goals and recurring rules. No stream reads these
+ * last three tables, so their writes re-emit nothing.
  *
  * Made over the database, or over a transaction's executor so that its calls join that
  * transaction: `db.transaction((tx) => new LedgerRepository(db, { executor: tx, clock }).addEntry(...))`.
  */
-export class LedgerRepository extends LedgerEntries {
+export class LedgerRepository extends LedgerSums {
   // Budgets
 
   /** The budgets of one month key, in table order. */

@@ -65,6 +65,20 @@ describe.each(implementations)('%s file system', (_, make) => {
     expect(await fs.exists(joinPath(dir, 'sub/b.jpg'))).toBe(false);
     expect(await fs.exists(dir)).toBe(false);
     await fs.deleteDir(dir);
+    await fs.deleteFile(joinPath(dir, 'sub/b.jpg'));
+    await fs.deleteDir(joinPath(dir, 'sub'));
+  });
+
+  it('finds nothing under a path whose folder is a file', async () => {
+    const fs = await make();
+    const file = joinPath(fs.documentsDir, 'attachments/a.jpg');
+    await fs.writeFile(file, bytes('a'));
+    const under = joinPath(file, 'b.jpg');
+    expect(await fs.exists(under)).toBe(false);
+    await expect(fs.readFile(under)).rejects.toBeInstanceOf(FileNotFoundError);
+    expect(await fs.listFiles(file)).toEqual([]);
+    await fs.deleteFile(under);
+    expect(await fs.exists(file)).toBe(true);
   });
 
   it('renames over an existing file', async () => {

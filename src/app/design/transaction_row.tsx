@@ -6,7 +6,7 @@ import { Tokens } from './tokens';
 import { amountDisplay, rowLabel, type EntryTile } from './view_models';
 
 /** The amber of the "No rate" tag. */
-const noRateColor = '#F9A825';
+export const noRateColor = '#F9A825';
 
 /** 64 logical pixels, growing with the text scale but never below 64. */
 export const rowHeight = 'max(64px, 4rem)';
@@ -16,7 +16,7 @@ export function TransactionRow({ tile, onTap }: { tile: EntryTile; onTap?: (() =
   const theme = useTheme();
   const clock = useClock();
   const amountColor = tile.kind === 'income' ? theme.roles.primary : theme.roles.onSurface;
-  const small = { ...Tokens.body(theme), fontSize: 12 };
+  const small = { ...Tokens.body(theme), fontSize: '0.75rem' };
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   const { Icon } = tile.icon;
   return (

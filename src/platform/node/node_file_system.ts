@@ -86,7 +86,7 @@ export class NodeFileSystem implements FileSystem {
       const entries = await readdir(path, { withFileTypes: true });
       return entries.filter((e) => e.isFile() && !pendingName.test(e.name)).map((e) => e.name);
     } catch (error) {
-      if (isNotFound(error) || (error as NodeJS.ErrnoException).code === 'ENOTDIR') return [];
+      if (isNotFound(error)) return [];
       throw error;
     }
   }
@@ -96,8 +96,10 @@ export class NodeFileSystem implements FileSystem {
   }
 }
 
+/** No such entry: it is missing, or a folder on its way is a file. */
 function isNotFound(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
 function notFoundAs(path: string): (error: unknown) => never {

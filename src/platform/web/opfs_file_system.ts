@@ -63,7 +63,7 @@ export class OpfsFileSystem implements FileSystem {
       await dir.getFileHandle(name);
       await dir.removeEntry(name);
     } catch (error) {
-      if (!isMissing(error)) throw error;
+      if (!isGone(error)) throw error;
     }
   }
 
@@ -87,7 +87,9 @@ export class OpfsFileSystem implements FileSystem {
       throw error;
     }
     const names: string[] = [];
-    for await (const handle of dir.values()) if (handle.kind === 'file') names.push(handle.name);
+    for await (const handle of dir.values()) {
+      if (handle.kind === 'file' && !handle.name.endsWith(swapSuffix)) names.push(handle.name);
+    }
     return names;
   }
 
@@ -98,7 +100,7 @@ export class OpfsFileSystem implements FileSystem {
       await dir.getDirectoryHandle(name);
       await dir.removeEntry(name, { recursive: true });
     } catch (error) {
-      if (!isMissing(error)) throw error;
+      if (!isGone(error)) throw error;
     }
   }
 
@@ -127,6 +129,9 @@ export class OpfsFileSystem implements FileSystem {
   }
 }
 
+/** Chromium's staging file of a write in progress, visible beside the file until the write closes. */
+const swapSuffix = '.crswap';
+
 /** `move` is in Chromium's OPFS but not yet in the DOM typings. */
 interface MovableHandle {
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -144,6 +149,11 @@ function split(path: string): { readonly parent: string; readonly name: string }
 /** NotFoundError for a missing entry, TypeMismatchError for a file where a directory is asked for. */
 function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+/** Nothing to delete: the entry is missing, or so is a folder on its way. */
+function isGone(error: unknown): boolean {
+  return isMissing(error) || error instanceof FileNotFoundError;
 }
 
 function typeMismatchAsFile(path: string): (error: unknown) => never {

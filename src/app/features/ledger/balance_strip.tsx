@@ -3,30 +3,50 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { Tokens } from '../../design/tokens';
 import type { BalanceSummary } from '../../design/view_models';
+import { useTextScale } from '../../ui/text_scale';
+import { ScaleDownToFit } from '../quickadd/scale_down_to_fit';
 
 /** Income, expenses and net of one month; 56 high, growing with the text scale. */
 export function BalanceStrip({ summary, onExpenses }: { summary: BalanceSummary; onExpenses?: () => void }) {
   const theme = useTheme();
+  // With larger text the figures keep their whole values on one row, scaled down to fit;
+  // otherwise they share the width equally and a long value ends in an ellipsis.
+  const enlarged = useTextScale() > 1;
+  const share = !enlarged;
+  const stats = (
+    <>
+      <Stat label="Income" value={summary.incomeDisplay} color={theme.roles.onSurface} share={share} />
+      <Stat label="Expenses" value={summary.expensesDisplay} color={theme.roles.onSurface} share={share} onTap={onExpenses} />
+      <Stat label="Net" value={summary.netDisplay} color={theme.roles.primary} share={share} />
+    </>
+  );
   return (
-    <Box data-testid="balance-strip" sx={{ display: 'flex', height: 'max(56px, 3.5rem)', px: 1, flexShrink: 0 }}>
-      <Stat label="Income" value={summary.incomeDisplay} color={theme.roles.onSurface} />
-      <Stat label="Expenses" value={summary.expensesDisplay} color={theme.roles.onSurface} onTap={onExpenses} />
-      <Stat label="Net" value={summary.netDisplay} color={theme.roles.primary} />
+    <Box data-testid="balance-strip" sx={{ display: 'flex', alignItems: 'center', height: 'max(56px, 3.5rem)', px: 1, flexShrink: 0 }}>
+      {enlarged ? (
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ScaleDownToFit align="start">
+            <Box sx={{ display: 'flex', gap: 3 }}>{stats}</Box>
+          </ScaleDownToFit>
+        </Box>
+      ) : (
+        stats
+      )}
     </Box>
   );
 }
 
-function Stat({ label, value, color, onTap }: { label: string; value: string; color: string; onTap?: (() => void) | undefined }) {
+function Stat(props: { label: string; value: string; color: string; share: boolean; onTap?: (() => void) | undefined }) {
+  const { label, value, color, share, onTap } = props;
   const theme = useTheme();
   const content = (
     <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, width: '100%' }}>
-      <Box sx={{ ...Tokens.labelCaps(theme), lineHeight: '16px', textTransform: 'uppercase' }}>{label}</Box>
-      <Box sx={{ ...Tokens.amount(theme), lineHeight: '24px', color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+      <Box sx={{ ...Tokens.labelCaps(theme), lineHeight: 1.35, textTransform: 'uppercase' }}>{label}</Box>
+      <Box sx={{ ...Tokens.amount(theme), lineHeight: 1.5, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
         {value}
       </Box>
     </Box>
   );
-  const frame = { flex: 1, minWidth: 0, px: 1, borderRadius: 2, justifyContent: 'flex-start' } as const;
+  const frame = { flex: share ? 1 : 'none', minWidth: 0, px: 1, borderRadius: 2, justifyContent: 'flex-start' } as const;
   if (onTap === undefined) {
     return (
       <Box role="group" aria-label={`${label} ${value}`} sx={{ ...frame, display: 'flex', alignItems: 'center' }}>

@@ -4,14 +4,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Currency } from '../../../core/currency';
 import { DateTime } from '../../../core/date_time';
 import { epochDayOf } from '../../../core/day_numbers';
+import { captureLog } from '../../../core/logger';
 import { Money } from '../../../core/money';
 import { AttachmentStore } from '../../../data/attachment_store';
 import { openTempLedger, type TempLedger } from '../../../data/testing/temp_ledger';
 import { TransactionSource } from '../../../data/transaction_source';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { SnackQueue } from '../../ui/snack_queue';
-import type { CapturePick } from '../capture/capture_services';
-import { type CapturedEntry, ShareInbox, captureStorage, saveCaptured } from './capture_flows';
+import type { ViewContext } from '../../ui/view_context';
+import type { CaptureChoice, CaptureIntake, CapturePick, CaptureServices } from '../capture/capture_services';
+import { type CaptureScreens, type CapturedEntry, ShareInbox, captureStorage, openCapture, saveCaptured } from './capture_flows';
 
 const day = DateTime.local(2026, 11, 14);
 let ledger: TempLedger;
@@ -80,5 +82,99 @@ describe('ShareInbox', () => {
     expect(snacks.shown?.text).toBe('Files import one at a time — the first one opened.');
     inbox.receive([pick(4)]);
     expect(reviewed).toEqual([1, 2, 4]);
+  });
+});
+
+describe('openCapture', () => {
+  /** The host side of capture cannot run here: an intake that hands out fixed bytes, or fails. */
+  function fakeCapture(pickResult: CapturePick | Error | undefined): { capture: CaptureServices; intake: CaptureIntake } {
+    const intake: CaptureIntake = {
+      useScanner: true,
+      latestScreenshot: undefined,
+      probeScreenshot: async () => {},
+      pick: async () => {
+        if (pickResult instanceof Error) throw pickResult;
+        return pickResult;
+      },
+    };
+    const capture: CaptureServices = {
+      intake,
+      extractor: { extractLines: async () => [] },
+      renderer: { renderPages: async () => [] },
+      renderPages: async () => [],
+      attachments,
+      shares: { initial: async () => [], listen: () => () => {} },
+      structurerFor: () => ({ modelAvailable: false }),
+    };
+    return { capture, intake };
+  }
+
+  /** Screens that answer as a user would: choose `choice`, consent "fast", save the review. */
+  function answeringScreens(choice: CaptureChoice, log: string[]): CaptureScreens {
+    return {
+      showCaptureSourceSheet: async (_, { offerScreenshot }) => {
+        log.push(`source sheet, screenshot offered: ${offerScreenshot}`);
+        return choice;
+      },
+      gateScannerConsent: async (_, intake, read, write) => {
+        log.push(`consent asked, stored: ${await read()}`);
+        await write('fast');
+        intake.useScanner = true;
+      },
+      makePipeline: (currency) => ({ currency }),
+      showCaptureReview: async (_, review) => {
+        log.push(`review of ${review.bytes.length} bytes as ${review.source.wire}, preselected ${review.preselectCategoryId}`);
+        return { ...captured(review.pipeline.currency, review.source, 'Kiosk'), bytes: review.bytes };
+      },
+    };
+  }
+
+  function context(snacks: SnackQueue): ViewContext {
+    return { navigator: undefined as never, snacks, mounted: true };
+  }
+
+  it.each([
+    ['camera', ['source sheet, screenshot offered: false', 'consent asked, stored: undefined', 'review of 2 bytes as camera_scan, preselected 4'], 'fast'],
+    ['pdf', ['source sheet, screenshot offered: false', 'review of 2 bytes as pdf_import, preselected 4'], undefined],
+  ] as const)('%s: asks consent only for the camera, reviews and saves the pick', async (choice, steps, consent) => {
+    const log: string[] = [];
+    const snacks = new SnackQueue({ after: () => () => {} });
+    const { capture } = fakeCapture({ bytes: new Uint8Array([7, 7]), choice });
+    const entry = await openCapture({
+      context: context(snacks),
+      capture,
+      screens: answeringScreens(choice, log),
+      repository: ledger.repo,
+      displayCurrency: Currency.usd,
+      preselectCategoryId: 4,
+      onManage: () => {},
+    });
+    expect(log).toEqual(steps);
+    expect(entry?.amount.minor).toBe(1999);
+    expect(await ledger.repo.setting('scannerConsent')).toBe(consent);
+    const [row] = await ledger.repo.transactionsInRange(epochDayOf(day), epochDayOf(day));
+    expect(row?.source.wire).toBe(captureStorage(choice).source.wire);
+  });
+
+  it.each([
+    ['no capture services', undefined, 'Receipt capture is not available in this build.'],
+    ['a failing pick', new Error('camera gone'), 'Could not read that file — nothing was saved.'],
+  ] as const)('%s: says so and saves nothing', async (_, failure, text) => {
+    const snacks = new SnackQueue({ after: () => () => {} });
+    const log: string[] = [];
+    const logged = captureLog();
+    const entry = await openCapture({
+      context: context(snacks),
+      capture: failure === undefined ? undefined : fakeCapture(failure).capture,
+      screens: answeringScreens('photos', log),
+      repository: ledger.repo,
+      displayCurrency: Currency.usd,
+      preselectCategoryId: undefined,
+      onManage: () => {},
+    }).finally(() => logged.stop());
+    expect(entry).toBeUndefined();
+    expect(logged.lines).toEqual(failure === undefined ? [] : ['capture pick failed: Error: camera gone']);
+    expect(snacks.shown?.text).toBe(text);
+    expect(await ledger.repo.transactionsInRange(epochDayOf(day), epochDayOf(day))).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ import type { NewEntry } from '../quickadd/new_entry';
 import { loadQuickAdd } from './entry_flows';
 
 /** The settings key of the stored scanner consent ("fast" or "photo"). */
-export const scannerConsentKey = 'scannerConsent';
+const scannerConsentKey = 'scannerConsent';
 
 /** What the review sheet returns: the entry, how it was made, the merchant text and the bytes. */
 export interface CapturedEntry {

@@ -10,7 +10,7 @@ export interface DraftSettings {
 }
 
 /** Quiet time after the last change of amount, currency or note before the draft is stored. */
-export const draftDebounceMs = 400;
+const draftDebounceMs = 400;
 
 /**
  * Keeps the stored quick-add draft in step with an open sheet: each staged input is stored after

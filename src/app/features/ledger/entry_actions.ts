@@ -1,21 +1,30 @@
 import type { Currency } from '../../../core/currency';
 import type { DateTime } from '../../../core/date_time';
+import { describeError } from '../../../core/errors';
+import { log } from '../../../core/logger';
 import { systemTimers, type Timers } from '../../../core/timers';
 import type { AttachmentStore } from '../../../data/attachment_store';
 import type { LedgerEntryData, LedgerRepository } from '../../../data/ledger_repository';
 import type { EntryKind } from '../../design/view_models';
+import type { AfterNextFrame } from '../../ui/app_lifecycle';
 import type { ViewContext } from '../../ui/view_context';
+import type { CaptureServices } from '../capture/capture_services';
 import { showQuickAdd } from '../quickadd/quick_add_sheet';
+import { type CaptureFlowOptions, type CaptureScreens, ShareInbox, listenShares, openCapture, reviewPick } from './capture_flows';
 import { DraftStager } from './draft_stager';
 import { showTransactionDetail } from './entry_detail_sheet';
 import { deleteWithUndo, finishQuickAdd, loadQuickAdd, type RateSource } from './entry_flows';
-import type { LedgerEntryActions } from './ledger_entry_actions';
+import type { LedgerEntryActions, ShareListening } from './ledger_entry_actions';
+import type { NewEntry } from '../quickadd/new_entry';
 
 export interface EntryActionsOptions {
   readonly repository: LedgerRepository;
   readonly fx: RateSource;
   /** The store of attached documents, when capture is available. */
   readonly attachments: AttachmentStore | undefined;
+  /** Document capture, where it is available: its services and its screens. */
+  readonly capture: CaptureServices | undefined;
+  readonly captureScreens: CaptureScreens | undefined;
   readonly timers?: Timers;
 }
 
@@ -53,10 +62,31 @@ export class EntryActions implements LedgerEntryActions {
       stager: this.stager,
       snacks: context.snacks,
     });
-    if (saved === undefined) return undefined;
-    this.lastKind = saved.kind;
-    this.lastCategoryId = saved.categoryId;
-    return saved.date;
+    return this.remember(saved);
+  }
+
+  async scanReceipt(context: ViewContext, displayCurrency: Currency, onManage: () => void): Promise<DateTime | undefined> {
+    return this.remember(await openCapture(this.captureOptions(context, displayCurrency, onManage)));
+  }
+
+  listenShares(context: ViewContext, listening: ShareListening, afterNextFrame: AfterNextFrame): () => void {
+    const inbox = new ShareInbox(
+      () => context.snacks,
+      (pick) => {
+        reviewPick(this.captureOptions(context, listening.displayCurrency(), listening.onManage), pick).then(
+          (entry) => {
+            const date = this.remember(entry);
+            if (date !== undefined) listening.onSaved(date);
+          },
+          (error: unknown) => log.debug(`shared document not saved: ${describeError(error)}`),
+        );
+      },
+    );
+    const stop = listenShares(this.options.capture, inbox);
+    afterNextFrame(() => {
+      if (context.mounted) inbox.firstFrame();
+    });
+    return stop;
   }
 
   async openEntry(context: ViewContext, entry: LedgerEntryData, displayCurrency: Currency): Promise<void> {
@@ -71,6 +101,26 @@ export class EntryActions implements LedgerEntryActions {
 
   async deleteEntry(context: ViewContext, id: number): Promise<void> {
     await deleteWithUndo({ id, ledger: this.options.repository, attachments: this.options.attachments, snacks: context.snacks });
+  }
+
+  private captureOptions(context: ViewContext, displayCurrency: Currency, onManage: () => void): CaptureFlowOptions {
+    return {
+      context,
+      capture: this.options.capture,
+      screens: this.options.captureScreens,
+      repository: this.options.repository,
+      displayCurrency,
+      preselectCategoryId: this.lastCategoryId,
+      onManage,
+    };
+  }
+
+  /** Keeps the kind and category of a saved entry for the next form; gives its date. */
+  private remember(saved: NewEntry | undefined): DateTime | undefined {
+    if (saved === undefined) return undefined;
+    this.lastKind = saved.kind;
+    this.lastCategoryId = saved.categoryId;
+    return saved.date;
   }
 
   /** The screen is going away: a draft still waiting for its timer is not stored. */

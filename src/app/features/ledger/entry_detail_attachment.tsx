@@ -59,7 +59,17 @@ export function EntryAttachment({ attachments, imageRef }: { attachments: Attach
       data-testid="detail-attachment"
       aria-label={shown.pdf ? 'Attached PDF document — tap to view' : 'Attached receipt photo — tap to view full size'}
       onClick={open}
-      sx={{ mt: 1.5, width: '100%', height: 220, borderRadius: '16px', overflow: 'hidden', flexShrink: 0 }}
+      sx={{
+        mt: 1.5,
+        width: '100%',
+        height: 220,
+        borderRadius: '16px',
+        overflow: 'hidden',
+        flexShrink: 0,
+        // A hairline keeps a light photo apart from the sheet.
+        border: `1px solid ${roles.outlineVariant}`,
+        boxSizing: 'border-box',
+      }}
     >
       {shown.pdf ? (
         <div

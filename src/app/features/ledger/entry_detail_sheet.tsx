@@ -20,6 +20,7 @@ import type { LedgerEntryData } from '../../../data/ledger_repository';
 import type { LineItemRow } from '../../../data/ledger_rows';
 import { DayLabel } from '../../design/day_label';
 import { ManageIcons } from '../../design/manage_icons';
+import { noRateColor } from '../../design/transaction_row';
 import { MoneyDisplay } from '../../design/money_display';
 import { Tokens } from '../../design/tokens';
 import { useClock } from '../../ui/clock_context';
@@ -42,9 +43,6 @@ export interface TransactionDetailOptions {
   readonly entry: LedgerEntryData;
   readonly ledger: DetailLedger;
 }
-
-/** The amber of the no-rate mark. */
-export const noRateAmber = '#F9A825';
 
 /** One entry's details; completes with "delete" when the user chose Delete, else undefined. */
 export function showTransactionDetail(context: ViewContext, options: TransactionDetailOptions): Promise<'delete' | undefined> {
@@ -155,8 +153,8 @@ function ManualRateCard(props: {
           gap: 4,
           padding: '4px 8px',
           borderRadius: 8,
-          backgroundColor: `${noRateAmber}24`,
-          color: noRateAmber,
+          backgroundColor: `${noRateColor}24`,
+          color: noRateColor,
           fontSize: 14,
           fontWeight: 500,
         }}

@@ -1,8 +1,7 @@
 import { Currency } from '../../../core/currency';
 import { Money } from '../../../core/money';
 import { trimText } from '../../../core/text_trim';
-
-const minusSign = '\u2212';
+import { MoneyDisplay } from '../../design/money_display';
 
 /** A rate with six decimals, trailing zeros and point cut: 0.923456789 → "0.923457", 2 → "2". */
 export function rateText(rate: number): string {
@@ -53,6 +52,6 @@ export function lineItemText(item: LineItemFields): { readonly title: string; re
   const title = quantity !== null && quantity > 1 ? `${item.name} \u00d7 ${Math.round(quantity)}` : item.name;
   if (item.unitPriceMinor === null) return { title, amount: undefined };
   const count = quantity === null ? 1 : Math.trunc(quantity);
-  const total = Math.abs(item.unitPriceMinor * count);
-  return { title, amount: `${minusSign}${new Money(total, Currency.resolve(item.currencyCode)).format()}` };
+  const total = item.unitPriceMinor * count;
+  return { title, amount: MoneyDisplay.signed(new Money(total, Currency.resolve(item.currencyCode)), true) };
 }

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Add from '@mui/icons-material/Add';
+import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
 import { Currency } from '../../../core/currency';
 import type { LedgerEntryData, LedgerRepository } from '../../../data/ledger_repository';
 import { PanelAddBar } from '../../design/panel_add_bar';
+import { afterNextFrame } from '../../ui/app_lifecycle';
 import { useClock } from '../../ui/clock_context';
 import { useViewContext } from '../../ui/use_view_context';
 import type { ViewContext } from '../../ui/view_context';
@@ -66,6 +68,28 @@ export function LedgerScreen(props: LedgerScreenProps) {
     if (saved !== undefined && context.mounted) animate(monthIndexOf(saved));
   };
 
+  const scanReceipt = async () => {
+    const saved = await entryActions?.scanReceipt(context, displayCurrency, () => void manage());
+    if (saved !== undefined && context.mounted) animate(monthIndexOf(saved));
+  };
+
+  // Read when a shared document arrives, so the intake needs no restart when they change.
+  const latest = useRef({ displayCurrency, manage });
+  latest.current = { displayCurrency, manage };
+  useEffect(
+    () =>
+      entryActions?.listenShares(
+        context,
+        {
+          displayCurrency: () => latest.current.displayCurrency,
+          onManage: () => void latest.current.manage(),
+          onSaved: (date) => pager.current?.animateTo(monthIndexOf(date)),
+        },
+        afterNextFrame,
+      ),
+    [context, entryActions],
+  );
+
   const onDelete = useMemo(
     () => (entryActions === undefined ? undefined : (id: number) => entryActions.deleteEntry(context, id)),
     [context, entryActions],
@@ -125,6 +149,20 @@ export function LedgerScreen(props: LedgerScreenProps) {
                   Add receipt
                 </Button>
               }
+              {...(capture === undefined
+                ? {}
+                : {
+                    secondary: (
+                      <Button
+                        variant="text"
+                        data-testid="receipt-add-document"
+                        startIcon={<DocumentScannerOutlined sx={{ fontSize: 20 }} />}
+                        onClick={() => void scanReceipt()}
+                      >
+                        Scan a receipt
+                      </Button>
+                    ),
+                  })}
             />
           </>
         ) : (

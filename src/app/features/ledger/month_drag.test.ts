@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VelocityTracker } from '../../ui/velocity_tracker';
-import { headerDragStep, swipeTarget } from './month_drag';
+import { headerDragStep, isMonthPage, swipeTarget } from './month_drag';
 
 describe('header drag', () => {
   it.each([
@@ -13,6 +13,18 @@ describe('header drag', () => {
     [2000, -1],
   ])('velocity %d steps %d', (velocity, step) => {
     expect(headerDragStep(velocity)).toBe(step);
+  });
+});
+
+describe('month pages', () => {
+  it.each([
+    [-1, false],
+    [0, true],
+    [1199, true],
+    [1200, false],
+    [314.5, false],
+  ])('index %d is a page: %s', (index, page) => {
+    expect(isMonthPage(index)).toBe(page);
   });
 });
 

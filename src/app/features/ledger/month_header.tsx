@@ -11,6 +11,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Tokens } from '../../design/tokens';
 import { VelocityTracker } from '../../ui/velocity_tracker';
+import { ScaleDownToFit } from '../quickadd/scale_down_to_fit';
 import { headerDragStep } from './month_drag';
 
 export interface MonthHeaderProps {
@@ -38,10 +39,6 @@ export function MonthHeader(props: MonthHeaderProps) {
           fontWeight: 500,
           flex: 1,
           minWidth: 0,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
           touchAction: 'pan-y',
           userSelect: 'none',
           lineHeight: '56px',
@@ -68,7 +65,7 @@ export function MonthHeader(props: MonthHeaderProps) {
           drag.current = undefined;
         }}
       >
-        {props.title}
+        <ScaleDownToFit align="center">{props.title}</ScaleDownToFit>
       </Box>
       <HeaderButton label="Next month" Icon={ChevronRight} size={28} onClick={props.onNext} />
       <HeaderButton label="Reports" testId="reports-open" Icon={InsightsOutlined} size={24} onClick={props.onReports} />

@@ -56,7 +56,8 @@ export function NavigationBar({ selected, onSelect }: { selected: LedgerTab; onS
             </Box>
             <Box
               sx={{
-                fontSize: 12,
+                // Labels grow with the text size, up to what four destinations leave room for.
+                fontSize: 'min(0.75rem, 16px)',
                 fontWeight: active ? 600 : 500,
                 letterSpacing: 0.5,
                 color: (t) => (active ? t.roles.onSurface : t.roles.onSurfaceVariant),

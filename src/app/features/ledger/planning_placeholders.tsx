@@ -8,6 +8,7 @@ import type { LedgerRepository } from '../../../data/ledger_repository';
 import { PageAppBar, pushPage } from '../../ui/page_route';
 import { showSheet } from '../../ui/sheet';
 import type { ViewContext } from '../../ui/view_context';
+import { Tokens } from '../../design/tokens';
 import type { CaptureServices } from '../capture/capture_services';
 import { monthTitle, type MonthIndex } from './month_index';
 
@@ -34,7 +35,7 @@ export function HomePanel({ tab, month }: HomePanelProps) {
   return (
     <Box data-testid="home-panel" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ fontSize: 22, fontWeight: 500, color: (t) => t.roles.onSurface }}>{monthTitle(month)}</Typography>
+        <Typography sx={(t) => ({ ...Tokens.monthTitle(t), fontWeight: 500 })}>{monthTitle(month)}</Typography>
       </Box>
       <PlaceholderBody title={panelTitles[tab]} />
     </Box>
@@ -63,7 +64,7 @@ export async function showBudgetsSheet(
     height: { mode: 'scrollControlled' },
     build: () => (
       <Box data-testid="budgets-sheet" data-focus-bill={options.focusBillId}>
-        <Typography sx={{ px: 3, fontSize: 22, color: (t) => t.roles.onSurface }}>{monthTitle(month)}</Typography>
+        <Typography sx={(t) => ({ ...Tokens.monthTitle(t), px: 3 })}>{monthTitle(month)}</Typography>
         <PlaceholderBody title="Budgets" />
       </Box>
     ),
@@ -73,8 +74,8 @@ export async function showBudgetsSheet(
 function PlaceholderBody({ title }: { title: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 4, gap: 1 }}>
-      <Typography sx={{ fontSize: 16, color: (t) => t.roles.onSurface }}>{title}</Typography>
-      <Typography sx={{ fontSize: 12, letterSpacing: 0.4, color: (t) => t.roles.onSurfaceVariant }}>Not available yet</Typography>
+      <Typography sx={Tokens.body}>{title}</Typography>
+      <Typography sx={Tokens.labelCaps}>Not available yet</Typography>
     </Box>
   );
 }

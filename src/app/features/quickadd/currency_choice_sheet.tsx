@@ -8,7 +8,7 @@ import { showSheet } from '../../ui/sheet';
 import type { ViewContext } from '../../ui/view_context';
 
 /** Every currency of the table, by code in alphabetical order (AUD first, USD last). */
-export const entryCurrencies: readonly Currency[] = [...Currency.table.values()].sort((a, b) =>
+const entryCurrencies: readonly Currency[] = [...Currency.table.values()].sort((a, b) =>
   a.code < b.code ? -1 : a.code > b.code ? 1 : 0,
 );
 

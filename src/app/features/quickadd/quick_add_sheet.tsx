@@ -15,6 +15,7 @@ import { trimText } from '../../../core/text_trim';
 import { DayLabel } from '../../design/day_label';
 import type { EntryKind } from '../../design/view_models';
 import { useClock } from '../../ui/clock_context';
+import { useTextScale } from '../../ui/text_scale';
 import { showSheet } from '../../ui/sheet';
 import { useViewContext } from '../../ui/use_view_context';
 import type { ViewContext } from '../../ui/view_context';
@@ -81,6 +82,7 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
   const clock = useClock();
   const context = useViewContext();
   const wide = useMediaQuery('(orientation: landscape)');
+  const textScale = useTextScale();
   const [opening] = useState(() => openingState(options, clock));
   const { pad } = opening;
   useSyncExternalStore(
@@ -276,7 +278,7 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
     </Button>
   );
 
-  const scale = textScale();
+  const scale = Math.max(1, textScale);
   const sheetHeight = `min(92dvh, calc(max(480px, 48dvh, env(safe-area-inset-bottom, 0px) + 560px) * ${scale}))`;
   const body: CSSProperties = {
     height: `calc(${sheetHeight} - ${handleHeight}px)`,
@@ -313,8 +315,3 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
   );
 }
 
-/** The user's text scale: the root font size against the default 16 px, never below 1. */
-function textScale(): number {
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) ? Math.max(1, size / 16) : 1;
-}
