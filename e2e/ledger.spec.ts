@@ -229,6 +229,32 @@ test('a page fetched from the network brings the offline cache up to the build t
   await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(0)));
 });
 
+test('a restore puts the backup in place and the app starts again over it', async ({ page }) => {
+  await openApp(page);
+  const today = dayText(new Date());
+  await addEntries(page, [{ minor: 700, day: today, category: 'Fun' }]);
+  await page.evaluate(async () => {
+    (globalThis as { sealed?: Uint8Array }).sealed = await globalThis.dovraneTestHooks!.backup('correct horse');
+  });
+  await addEntries(page, [{ minor: 1200, day: today, category: 'Food' }]);
+  await expect.poll(() => dayList(page)).toHaveLength(3);
+
+  // Restores start from a screen over the ledger; that screen goes with the rest.
+  await page.getByTestId('reports-open').click();
+  await expect(page.getByRole('heading', { name: 'Reports', exact: true })).toBeVisible();
+  await page.evaluate(() => globalThis.dovraneTestHooks!.restore((globalThis as { sealed?: Uint8Array }).sealed!, 'correct horse'));
+  await expect(page.getByRole('heading', { name: 'Reports', exact: true })).toHaveCount(0);
+  await expect.poll(() => dayList(page)).toEqual(['# Today', `Fun, \u2212$7.00, Today`]);
+  // The second start-up holds the ledger again: new entries land in the restored file.
+  await addEntries(page, [{ minor: 300, day: today, category: 'Health' }]);
+  await expect.poll(() => dayList(page)).toEqual(['# Today', `Health, \u2212$3.00, Today`, `Fun, \u2212$7.00, Today`]);
+  await page.reload();
+  await expect.poll(() => dayList(page)).toEqual(['# Today', `Health, \u2212$3.00, Today`, `Fun, \u2212$7.00, Today`]);
+  // The screen that went holds no history entry: Back leaves the app.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
 test('a second tab shows that the ledger is already open instead of opening it twice', async ({ page, context }) => {
   await openApp(page);
   const second = await context.newPage();
