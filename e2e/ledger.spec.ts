@@ -196,11 +196,37 @@ test('once opened, the app starts again with no network, with its data', async (
     const keys = await caches.keys();
     if (keys.length === 0) throw new Error('nothing cached');
   });
+  // The browser-test hook pages and their scripts are no part of the installed app.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const key of await caches.keys()) for (const request of await (await caches.open(key)).keys()) urls.push(new URL(request.url).pathname);
+    return urls;
+  });
+  expect(cached).toContain('/');
+  expect(cached.filter((path) => path.startsWith('/e2e/') || /hooks-[^/]*\.js$/i.test(path))).toEqual([]);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(0)));
   await expect.poll(() => dayList(page)).toEqual(['# Today', `Fun, \u2212$7.00, Today`]);
   expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
+});
+
+test('a page fetched from the network brings the offline cache up to the build the server has', async ({ page, context }) => {
+  await openApp(page);
+  const build = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const manifest = (await (await fetch('/precache-manifest.json')).json()) as { build: string };
+    // As after a new build was put on the server: the cache holds only an older one.
+    for (const key of await caches.keys()) await caches.delete(key);
+    await (await caches.open('dovrane-app-v1-older')).put('/', new Response('an older build'));
+    return `dovrane-app-v1-${manifest.build}`;
+  });
+  await page.reload();
+  await expect(page.getByTestId('month-title')).toBeVisible();
+  await expect.poll(() => page.evaluate(async () => (await caches.keys()).sort())).toEqual([build]);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(0)));
 });
 
 test('a second tab shows that the ledger is already open instead of opening it twice', async ({ page, context }) => {
