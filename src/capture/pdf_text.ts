@@ -22,6 +22,7 @@ const bytesPerSlice = 128 * 1024;
 
 const streamRe = /stream\r?\n([\s\S]*?)\r?\nendstream/dg;
 const textOperatorRe = /\bTj\b|\bTJ\b|\bTd\b|\bTD\b|\bT\*\b/;
+const objKeywordRe = /\bobj\b/g;
 // Image data and font programs, by their own dictionary: an image (or an image codec) or a font
 // file. Their bytes are binary and by chance hold "BT" and text operators, so any sizeable one
 // would otherwise read as a page of debris, and a scanned PDF would seem to have text.
@@ -79,10 +80,11 @@ function inflated(body: Uint8Array): string | undefined {
   }
 }
 
-/** The dictionary of the stream that `between` leads up to: the text after its "obj" header. */
+/** The dictionary of the stream that `between` leads up to: the text after its last "obj" keyword. */
 function ownDictionary(between: string): string {
-  const header = between.lastIndexOf('obj');
-  return header < 0 ? between : between.slice(header);
+  let header = 0;
+  for (const match of between.matchAll(objKeywordRe)) header = match.index;
+  return between.slice(header);
 }
 
 function looksLikeContent(text: string): boolean {

@@ -74,7 +74,11 @@ export const pdfTextCases: readonly PdfTextCase[] = [
   {
     name: 'image data and a font program that hold text operators by chance are no page',
     streams: [
-      { dict: ' /Type /XObject /Subtype /Image /Width 40 /Height 30', data: binaryWithOperators, flate: true },
+      {
+        dict: ' /Type /XObject /Subtype /Image /Width 40 /Height 30 /Alt (the shop logo object)',
+        data: binaryWithOperators,
+        flate: true,
+      },
       { dict: ' /Subtype/Image /Filter /DCTDecode', data: binaryWithOperators },
       { dict: ' /Width 40 /Filter /JPXDecode', data: binaryWithOperators },
       { dict: ' /Length1 1220', data: binaryWithOperators, flate: true },
