@@ -165,6 +165,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await openApp(page);
+    // The browser's own bars take the colour of the page's surface.
+    const [barColor, surface] = await page.evaluate(() => {
+      const meta = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find((m) => matchMedia(m.media).matches);
+      const probe = document.createElement('div');
+      probe.style.color = meta?.content ?? '';
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return [color, getComputedStyle(document.body).backgroundColor];
+    });
+    expect(barColor).toBe(surface);
     const now = new Date();
     const earlier = (back: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back));
     await addEntries(page, [
