@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import sqlocal from 'sqlocal/vite';
-import { precacheManifest } from './scripts/precache_manifest';
+import { precacheManifest } from './scripts/precache_manifest.ts';
 
 // The browser ledger (SQLite WASM over OPFS) needs a cross-origin isolated page.
 const isolationHeaders = {

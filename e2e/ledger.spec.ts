@@ -165,6 +165,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await openApp(page);
+    // The browser's own bars take the colour of the page's surface.
+    const [barColor, surface] = await page.evaluate(() => {
+      const meta = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find((m) => matchMedia(m.media).matches);
+      const probe = document.createElement('div');
+      probe.style.color = meta?.content ?? '';
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return [color, getComputedStyle(document.body).backgroundColor];
+    });
+    expect(barColor).toBe(surface);
     const now = new Date();
     const earlier = (back: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back));
     await addEntries(page, [
@@ -196,11 +207,63 @@ test('once opened, the app starts again with no network, with its data', async (
     const keys = await caches.keys();
     if (keys.length === 0) throw new Error('nothing cached');
   });
+  // The browser-test hook pages and their scripts are no part of the installed app.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const key of await caches.keys()) for (const request of await (await caches.open(key)).keys()) urls.push(new URL(request.url).pathname);
+    return urls;
+  });
+  expect(cached).toContain('/');
+  expect(cached.filter((path) => path.startsWith('/e2e/') || /hooks-[^/]*\.js$/i.test(path))).toEqual([]);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(0)));
   await expect.poll(() => dayList(page)).toEqual(['# Today', `Fun, \u2212$7.00, Today`]);
   expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
+});
+
+test('a page fetched from the network brings the offline cache up to the build the server has', async ({ page, context }) => {
+  await openApp(page);
+  const build = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const manifest = (await (await fetch('/precache-manifest.json')).json()) as { build: string };
+    // As after a new build was put on the server: the cache holds only an older one.
+    for (const key of await caches.keys()) await caches.delete(key);
+    await (await caches.open('dovrane-app-v1-older')).put('/', new Response('an older build'));
+    return `dovrane-app-v1-${manifest.build}`;
+  });
+  await page.reload();
+  await expect(page.getByTestId('month-title')).toBeVisible();
+  await expect.poll(() => page.evaluate(async () => (await caches.keys()).sort())).toEqual([build]);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(0)));
+});
+
+test('a restore puts the backup in place and the app starts again over it', async ({ page }) => {
+  await openApp(page);
+  const today = dayText(new Date());
+  await addEntries(page, [{ minor: 700, day: today, category: 'Fun' }]);
+  await page.evaluate(async () => {
+    (globalThis as { sealed?: Uint8Array }).sealed = await globalThis.dovraneTestHooks!.backup('correct horse');
+  });
+  await addEntries(page, [{ minor: 1200, day: today, category: 'Food' }]);
+  await expect.poll(() => dayList(page)).toHaveLength(3);
+
+  // Restores start from a screen over the ledger; that screen goes with the rest.
+  await page.getByTestId('reports-open').click();
+  await expect(page.getByRole('heading', { name: 'Reports', exact: true })).toBeVisible();
+  await page.evaluate(() => globalThis.dovraneTestHooks!.restore((globalThis as { sealed?: Uint8Array }).sealed!, 'correct horse'));
+  await expect(page.getByRole('heading', { name: 'Reports', exact: true })).toHaveCount(0);
+  await expect.poll(() => dayList(page)).toEqual(['# Today', `Fun, \u2212$7.00, Today`]);
+  // The second start-up holds the ledger again: new entries land in the restored file.
+  await addEntries(page, [{ minor: 300, day: today, category: 'Health' }]);
+  await expect.poll(() => dayList(page)).toEqual(['# Today', `Health, \u2212$3.00, Today`, `Fun, \u2212$7.00, Today`]);
+  await page.reload();
+  await expect.poll(() => dayList(page)).toEqual(['# Today', `Health, \u2212$3.00, Today`, `Fun, \u2212$7.00, Today`]);
+  // The screen that went holds no history entry: Back leaves the app.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
 });
 
 test('a second tab shows that the ledger is already open instead of opening it twice', async ({ page, context }) => {

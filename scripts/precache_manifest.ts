@@ -4,6 +4,9 @@ import type { Plugin } from 'vite';
 /** Files of public/ the installed app needs besides the bundle. */
 const publicFiles = ['/manifest.webmanifest', '/icons/icon.svg', '/icons/icon-192.png', '/icons/icon-512.png'];
 
+/** The build input of the app itself (vite.config.ts); every other entry is a test hook page. */
+const appEntry = 'main';
+
 /**
  * Writes /precache-manifest.json: every file of the build the app may load (the browser-test
  * hook pages left out) and a build id, for the service worker to cache at install.
@@ -13,9 +16,11 @@ export function precacheManifest(): Plugin {
     name: 'dovrane-precache-manifest',
     apply: 'build',
     generateBundle(_, bundle) {
-      const urls = Object.keys(bundle)
-        .filter((file) => !file.startsWith('e2e/') && file !== 'index.html')
-        .map((file) => `/${file}`)
+      // The hook pages and their entry scripts serve only the browser tests.
+      const urls = Object.values(bundle)
+        .filter((output) => !output.fileName.startsWith('e2e/') && output.fileName !== 'index.html')
+        .filter((output) => output.type !== 'chunk' || !output.isEntry || output.name === appEntry)
+        .map((output) => `/${output.fileName}`)
         .sort();
       urls.push(...publicFiles);
       const build = createHash('sha256').update(urls.join('\n')).digest('hex').slice(0, 12);

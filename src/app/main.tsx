@@ -78,7 +78,7 @@ const startup: Startup = new Startup({
       captureScreens: undefined,
       timers,
     });
-    installTestHooks(app);
+    installTestHooks(app, { attachments, files, clock });
     installEntryTestHooks(app.repository, attachments);
     reactRoot.render(
       <StrictMode>

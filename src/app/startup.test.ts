@@ -203,6 +203,27 @@ describe('start-up', () => {
     }
   });
 
+  it('publishes a failing integrity report to the banner notifier and logs it', async () => {
+    const h = harness(() => Promise.resolve(stale([])));
+    // A ledger carrying a table whose reference points nowhere.
+    const db = AppDatabase.openFile(join(h.dir, 'tamsel.sqlite'), nodeSqliteEngine);
+    await new LedgerRepository(db).ensureDefaults();
+    await db.customStatement('PRAGMA foreign_keys = OFF');
+    await db.customStatement('CREATE TABLE extra (id INTEGER PRIMARY KEY, account_id INTEGER REFERENCES accounts (id))');
+    await db.customStatement('INSERT INTO extra (id, account_id) VALUES (1, 99)');
+    await db.close();
+    const log = captureLog();
+    try {
+      await h.startup.boot();
+      await expect.poll(() => h.root()?.integrityNotifier.value?.ok).toBe(false);
+      const problems = h.root()!.integrityNotifier.value!.problems;
+      expect(problems).toContain('dangling reference: extra row 1 -> accounts');
+      expect(log.lines).toContain(`integrity: ${problems.join('; ')}`);
+    } finally {
+      log.stop();
+    }
+  });
+
   it('opens the budgets sheet of this month for a reminder tap, and drops a tap with no navigator', async () => {
     const h = harness(() => Promise.resolve(stale([])));
     await h.startup.boot();

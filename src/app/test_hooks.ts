@@ -1,8 +1,13 @@
 import { Currency } from '../core/currency';
 import { DateTime } from '../core/date_time';
 import { parseMonthKey } from '../core/day_numbers';
+import type { Clock } from '../core/clock';
 import { Money } from '../core/money';
+import type { AttachmentStore } from '../data/attachment_store';
+import { createBackup } from '../data/backup_create';
+import { openBackup } from '../data/backup_open';
 import { TransactionSource } from '../data/transaction_source';
+import type { FileSystem } from '../platform/file_system';
 import type { BootedApp } from './startup';
 
 /** An entry as a browser test writes it: plain values only, since they cross into the page. */
@@ -21,10 +26,15 @@ export interface TestEntry {
 
 /**
  * The hooks browser tests use to put data in place without going through the screens. They reach
- * only what the screens themselves can do: add an entry to the default account.
+ * only what the screens themselves can do: add an entry to the default account, back the ledger
+ * up and restore a backup.
  */
 export interface TestHooks {
   addEntry(entry: TestEntry): Promise<number>;
+  /** A sealed backup of the ledger and its documents. */
+  backup(passphrase: string): Promise<Uint8Array>;
+  /** Opens a sealed backup and puts it in place of the ledger; completes once the app has started again. */
+  restore(sealed: Uint8Array, passphrase: string): Promise<void>;
 }
 
 declare global {
@@ -32,8 +42,13 @@ declare global {
   var dovraneTestHooks: TestHooks | undefined;
 }
 
-export function installTestHooks(app: BootedApp): void {
+export function installTestHooks(
+  app: BootedApp,
+  storage: { readonly attachments: AttachmentStore; readonly files: FileSystem; readonly clock: Clock },
+): void {
   globalThis.dovraneTestHooks = {
+    backup: (passphrase) => createBackup({ db: app.database, passphrase, ...storage }),
+    restore: async (sealed, passphrase) => app.onRestore(await openBackup(sealed, passphrase)),
     async addEntry(entry) {
       const { year, month } = parseMonthKey(entry.day.slice(0, 7));
       const date = DateTime.local(year, month, Number.parseInt(entry.day.slice(8, 10), 10));

@@ -22,6 +22,12 @@ const bytesPerSlice = 128 * 1024;
 
 const streamRe = /stream\r?\n([\s\S]*?)\r?\nendstream/dg;
 const textOperatorRe = /\bTj\b|\bTJ\b|\bTd\b|\bTD\b|\bT\*\b/;
+const objKeywordRe = /\bobj\b/g;
+// Image data and font programs, by their own dictionary: an image (or an image codec) or a font
+// file. Their bytes are binary and by chance hold "BT" and text operators, so any sizeable one
+// would otherwise read as a page of debris, and a scanned PDF would seem to have text.
+const binaryStreamRe =
+  /\/Subtype\s*\/(?:Image|Type1C|CIDFontType0C|OpenType)\b|\/Length1\b|\/(?:DCT|JPX|CCITTFax|JBIG2)Decode\b/;
 // A literal string holds no unescaped parenthesis. Each backslash takes exactly the character
 // after it, so no text can be matched two ways and a failing string fails in linear time.
 const tokenRe = /\((?:\\.|[^\\()])*\)|\[[^[\]]*\]|<[0-9A-Fa-f\s]*>|BT|ET|Td|TD|Tm|T\*|Tj|TJ|'|"/g;
@@ -72,6 +78,13 @@ function inflated(body: Uint8Array): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The dictionary of the stream that `between` leads up to: the text after its last "obj" keyword. */
+function ownDictionary(between: string): string {
+  let header = 0;
+  for (const match of between.matchAll(objKeywordRe)) header = match.index;
+  return between.slice(header);
 }
 
 function looksLikeContent(text: string): boolean {
@@ -158,9 +171,15 @@ async function readTextLayer(bytes: Uint8Array): Promise<readonly string[]> {
     const [bodyStart, bodyEnd] = match.indices?.[1] ?? [0, 0];
     // The filter is looked for in everything since the previous stream, not only this
     // stream's own dictionary.
-    const compressed = text.slice(previousEnd, match.index).includes('/FlateDecode');
+    const between = text.slice(previousEnd, match.index);
+    const compressed = between.includes('/FlateDecode');
     previousEnd = match.index + match[0].length;
-    const content = compressed ? (inflated(bytes.subarray(bodyStart, bodyEnd)) ?? '') : (match[1] ?? '');
+    const binary = binaryStreamRe.test(ownDictionary(between));
+    const content = binary
+      ? ''
+      : compressed
+        ? (inflated(bytes.subarray(bodyStart, bodyEnd)) ?? '')
+        : (match[1] ?? '');
     if (looksLikeContent(content)) {
       const lines = contentText(content);
       if (lines.length > 0 && layer.length > 0) layer.push('');
@@ -188,11 +207,12 @@ async function readTextLayerPages(bytes: Uint8Array): Promise<readonly (readonly
 
 export const SimplePdfText: PdfTextPages = { readTextLayer, readTextLayerPages };
 
-/** Below 32 or from 127 to 159, white space aside. */
+/**
+ * Below 32 (white space aside) or 127. Codes 128 to 159 are left out: in the usual single-byte
+ * font encoding they are printed punctuation (the euro sign, quotes, dashes, the bullet).
+ */
 function isControl(code: number): boolean {
-  const c0 = code < 0x20 && !(code >= 0x09 && code <= 0x0d);
-  const c1 = code >= 0x7f && code <= 0x9f && code !== 0x85;
-  return c0 || c1;
+  return (code < 0x20 && !(code >= 0x09 && code <= 0x0d)) || code === 0x7f;
 }
 
 /**

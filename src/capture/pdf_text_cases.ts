@@ -60,6 +60,8 @@ const page = (content: string, flate = true): StreamPart => ({ data: content, fl
 
 /** Bytes that look like image data: every code, no text operators. */
 const imageData = Array.from({ length: 600 }, (_, i) => String.fromCharCode((i * 37 + 11) % 256)).join('');
+/** Binary data in which, as in any sizeable image or font file, text operators turn up by chance. */
+const binaryWithOperators = `${imageData}\u0000BT\u0001(Debris of the pixels)\u0002Tj\u00ff${imageData}`;
 
 export const pdfTextCases: readonly PdfTextCase[] = [
   {
@@ -67,6 +69,33 @@ export const pdfTextCases: readonly PdfTextCase[] = [
     streams: [{ dict: ' /Type /XObject /Subtype /Image /Filter /DCTDecode', data: imageData }],
     layer: [],
     pages: 0,
+    hasTextLayer: false,
+  },
+  {
+    name: 'image data and a font program that hold text operators by chance are no page',
+    streams: [
+      {
+        dict: ' /Type /XObject /Subtype /Image /Width 40 /Height 30 /Alt (the shop logo object)',
+        data: binaryWithOperators,
+        flate: true,
+      },
+      { dict: ' /Subtype/Image /Filter /DCTDecode', data: binaryWithOperators },
+      { dict: ' /Width 40 /Filter /JPXDecode', data: binaryWithOperators },
+      { dict: ' /Length1 1220', data: binaryWithOperators, flate: true },
+      { dict: ' /Subtype /CIDFontType0C', data: binaryWithOperators, flate: true },
+    ],
+    layer: [],
+    pages: 0,
+    hasTextLayer: false,
+  },
+  {
+    name: 'a form of text after an image is read',
+    streams: [
+      { dict: ' /Subtype /Image /Filter /DCTDecode', data: binaryWithOperators },
+      { dict: ' /Type /XObject /Subtype /Form /BBox [0 0 612 792]', data: 'BT (Form text) Tj ET', flate: true },
+    ],
+    layer: ['Form text'],
+    pages: 1,
     hasTextLayer: false,
   },
   {
@@ -165,6 +194,13 @@ export const pdfTextCases: readonly PdfTextCase[] = [
     layer: ['\u0000$\u0000O\u0000O\u0000 \u0000K\u0000H', '\u0000W\u0000H\u0000U\u0000H\u0000 \u0000D\u0000X'],
     pages: 1,
     hasTextLayer: false,
+  },
+  {
+    name: 'lines of single-byte punctuation (codes 128 to 159) still count',
+    streams: [page('BT (\u0093Hi\u0094) Tj T* (\u0096 12 \u0096) Tj T* (Thanks a lot) Tj ET')],
+    layer: ['\u0093Hi\u0094', '\u0096 12 \u0096', 'Thanks a lot'],
+    pages: 1,
+    hasTextLayer: true,
   },
   {
     name: 'a stray control character in plain text still counts',

@@ -85,6 +85,19 @@ describe('BillDraft.draft', () => {
     expect(BillDraft.draft(lines, usd, june10).amount?.toString()).toBe(amount);
   });
 
+  it.each([
+    ['white space and a line break after MINIMUM', [`MINIMUM${' '.repeat(4000)}A\nB`], undefined],
+    ['a line of numbers below a name', ['ACME POWER CO', '1 '.repeat(25_000)], 'ACME POWER CO'],
+    ['white space after an account field word', ['Hello Jane', `ACCOUNT${' '.repeat(50_000)}x`], 'Hello Jane'],
+    ['dots after a remit phrase', [`REMIT TO ACME${'.'.repeat(50_000)}x`], undefined],
+    ['dots after a word of a provider', ['REMIT TO', `JANE ROE DDS${'.'.repeat(50_000)}x`], 'REMIT TO'],
+  ])('drafts a bill with a long line of %s fast', (_, lines, payee) => {
+    const started = performance.now();
+    const draft = BillDraft.draft(lines, usd, june10);
+    expect([draft.payee, draft.amount]).toEqual([payee, undefined]);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
+
   it('rounds a minimum payment to the currency', () => {
     const jpy = Currency.find('JPY') as Currency;
     expect(BillDraft.draft(['MINIMUM PAYMENT 1,234.50'], jpy, june10).amount?.toString()).toBe('1235 JPY');
@@ -111,6 +124,7 @@ describe('BillDraft.guessDueDate', () => {
     ['a date too far back lets the next due line try', ['X', 'DUE DATE 05/01/2025', 'PAY BY 06/15/2025'], '2025-06-15', 'high'],
     ['a date too far ahead lets the next due line try', ['X', 'DUE ON 2025-12-01', 'DUE BY 6/30'], '2025-06-30', 'high'],
     ['a week back at most', ['X', 'DUE DATE 2025-06-04'], '2025-06-04', 'high'],
+    ['a day and month name ending in a dot', ['X', 'DUE BY 14 Jun.'], '2025-06-14', 'high'],
     ['no more than 90 days ahead', ['X', 'DUE DATE 2025-09-07'], '2025-09-07', 'high'],
     ['the end of a statement period plus 21 days', ['STATEMENT PERIOD 05/01/2025 - 05/31/2025'], '2025-06-21', 'low'],
     ['a period date on the next line', ['BILLING PERIOD', '05/31/2025'], '2025-06-21', 'low'],
@@ -140,6 +154,8 @@ describe('BillDraft.parseDateLoose', () => {
     ['Sept 4 2025', '2025-09-04'],
     ['4 July', '2024-07-04'],
     ['  4 jun ', '2024-06-04'],
+    ['4 Jun.', '2024-06-04'],
+    ['Sept. 4.', '2024-09-04'],
     ['7/14', '2024-07-14'],
     ['12/31/1989', undefined],
     ['31/04/2025', undefined],

@@ -58,7 +58,9 @@ const remitCapsRe = /\bPAYABLE\b/g;
 const leadingColonsRe = /^[:\s]+/;
 const fillerWordRe = /^(?:to|the|of|a|an|in|at|onto|unto)\s+/i;
 const doubledLastRe = /(\w)\1\.+$/i;
-const trailingDotsRe = /\.+$/;
+// Both matched from the first character of the last run, so a long run is scanned once.
+const trailingDotsRe = /(?<!\.)\.+$/;
+const trailingPunctuationRe = /(?<![.,;:])[.,;:]+$/;
 
 const paperTitleRe =
   /^[A-Z][A-Z0-9&'\-\s]*\b(?:STATEMENT|NOTICE|INVOICE|SUMMARY|REMINDER|SUMMONS|HANDOUT|WORKSHEET)\b[A-Z0-9&'\-\s]*$/;
@@ -70,12 +72,21 @@ const editionBannerRe =
 
 const mergeStopRe = /^(?:PO|P\.O|BOX|DEPT|STE|SUITE|APT|WWW|HTTP|HTTPS)$|\.(?:COM|NET|ORG|INFO)$/i;
 const corpSuffixRe = /^(?:P\.?A|P\.?C|L\.?L\.?C|L\.?L\.?P|I\.?N\.?C|PLLC|MD|M\.D\.|DO|DDS|DPM)$/;
-const addressishRe =
-  /\b(?:PO\.?\s*BOX|BOX|STE|SUITE)\s*#?\d|\b[A-Z]{2}\s+\d{5}(?:-\d{4})?\b|\b\d+\s+[A-Z0-9][A-Z0-9\s.#-]*\b(?:ST|STREET|RD|ROAD|AVE|AVENUE|BLVD|DR|DRIVE|LN|LANE|WAY|PKWY|HWY)\b/i;
-const trailingFieldRe = /\b(?:ACCESS|ACCT|ACCOUNT|REF|POLICY|GROUP)\s*(?:NO\.?|NUMBER|#)?\s*[:#]/i;
+// An address: a box or suite number, a state and ZIP code, or a house number followed, within
+// one run of address characters, by a street word (see `addressish`).
+const boxOrZipRe = /\b(?:PO\.?\s*BOX|BOX|STE|SUITE)\s*#?\d|\b[A-Z]{2}\s+\d{5}(?:-\d{4})?\b/i;
+const houseNumberRe = /\b\d+\s+[A-Z0-9]/gi;
+const streetWordAheadRe = /[A-Z0-9\s.#-]*?\b(?:ST|STREET|RD|ROAD|AVE|AVENUE|BLVD|DR|DRIVE|LN|LANE|WAY|PKWY|HWY)\b/iy;
+const addressRunRe = /[A-Z0-9\s.#-]*/iy;
+// The white space around the optional field word is written so that no run of it can be split
+// two ways: a long run fails in linear time, and the matches are the same.
+const trailingFieldRe = /\b(?:ACCESS|ACCT|ACCOUNT|REF|POLICY|GROUP)\s*(?:(?:NO\.?|NUMBER|#)\s*)?[:#]/i;
 const chromeRe = /https?:\/\/|www\.|\.(?:COM|NET|ORG|INFO)\b/i;
 
-const minPayRe = /^MINIMUM(?:\s*(?:PAYMENT|PYMT|PMT))?(?:\s*DUE)?\s*[:\-]?\s*(.*)$/i;
+// The separator is taken whole in a lookahead (it cannot be given back), so a line with a long
+// run of white space and a line break after it fails at once instead of trying every split of the
+// run; only the longest separator could ever be followed by a rest without a line break.
+const minPayRe = /^MINIMUM(?:\s*(?:PAYMENT|PYMT|PMT))?(?:\s*DUE)?(?=(\s*[:\-]?\s*))\1(?<rest>.*)$/i;
 // The white space around the optional sign and dollar is written so that no run of it can be
 // split two ways; the accepted texts are the same as with one optional white space on each side.
 const pureAmountRe = /^\(?\s*(?:[-+]\s*)?(?:\$\s*)?\d[\d,]*(?:\.\d{1,2})?\s*(?:\$\s*)?\)?$/;
@@ -132,7 +143,7 @@ function mergedProviderPrefix(text: string): string | undefined {
   for (const [i, word] of words.entries()) {
     if (/[\d#]/.test(word) || mergeStopRe.test(word)) return undefined;
     collected.push(word);
-    if (corpSuffixRe.test(word.replace(/[.,;:]+$/, ''))) {
+    if (corpSuffixRe.test(word.replace(trailingPunctuationRe, ''))) {
       if (collected.length < 2) return undefined;
       const next = words[i + 1];
       if (next !== undefined && /\d/.test(next)) return undefined;
@@ -151,6 +162,28 @@ function nextNonEmpty(lines: readonly string[], i: number): string | undefined {
   return undefined;
 }
 
+/**
+ * Whether the text holds an address. A house number and a street word must lie in one run of
+ * address characters, and the earliest house number of a run reaches every street word a later
+ * one could: so each run is searched once, from its first house number, and a long line of
+ * numbers takes linear time.
+ */
+function addressish(text: string): boolean {
+  if (boxOrZipRe.test(text)) return true;
+  let from = 0;
+  for (;;) {
+    houseNumberRe.lastIndex = from;
+    const house = houseNumberRe.exec(text);
+    if (house === null) return false;
+    const after = house.index + house[0].length;
+    streetWordAheadRe.lastIndex = after;
+    if (streetWordAheadRe.exec(text) !== null) return true;
+    addressRunRe.lastIndex = after;
+    addressRunRe.exec(text);
+    from = addressRunRe.lastIndex;
+  }
+}
+
 /** Named on two lines, or once just above an address. */
 function providerCorroborated(name: string, lines: readonly string[]): boolean {
   const wanted = name.toUpperCase();
@@ -159,7 +192,7 @@ function providerCorroborated(name: string, lines: readonly string[]): boolean {
     if (!line.toUpperCase().includes(wanted)) continue;
     occurrences++;
     const below = nextNonEmpty(lines, i);
-    if (below !== undefined && addressishRe.test(below)) return true;
+    if (below !== undefined && addressish(below)) return true;
   }
   return occurrences >= 2;
 }
@@ -241,7 +274,7 @@ function minimumPayment(lines: readonly string[], currency: Currency): Money | u
   for (let i = lines.length - 1; i >= 0; i--) {
     const match = minPayRe.exec(trimText(lines[i] ?? ''));
     if (match === null) continue;
-    let offered = trimText(match[1] ?? '');
+    let offered = trimText(match.groups?.['rest'] ?? '');
     if (offered === '') offered = nextNonEmpty(lines, i) ?? '';
     if (!pureAmountRe.test(offered)) continue;
     const minor = minorUnitsOf(offered.replace(/[^0-9.]/g, ''), currency);
@@ -343,7 +376,8 @@ export const BillDraft = {
   /** The day one date token names ("7/14/2025", "Jul. 4, 2025", "4 July"), or undefined. */
   parseDateLoose(token: string, defaultYear: number): DayNumber | undefined {
     const trimmed = trimText(token);
-    const spaced = trimmed.replace(/\./g, ' ').replace(/\s+/g, ' ');
+    // Trimmed again: a token may end in a dot ("4 Jun.").
+    const spaced = trimText(trimmed.replace(/\./g, ' ').replace(/\s+/g, ' '));
     const iso = isoLooseRe.exec(trimmed);
     if (iso !== null) return safeDate(Number(iso[1]), Number(iso[2]), Number(iso[3]));
     const numeric = numericLooseRe.exec(trimmed);

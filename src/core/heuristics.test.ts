@@ -81,6 +81,7 @@ describe('ReceiptHeuristics.guessTotal', () => {
     ['RMB is yuan', ['TOTAL RMB 30.00'], '3000 CNY', 'medium'],
     ['a symbol on the next line', ['GRAND TOTAL', '£7.25'], '725 GBP', 'medium'],
     ['a plain digit run is one number', ['TOTAL 1234.56'], '123456 USD', 'medium'],
+    ['a grouped number does not end inside a digit run', ['TOTAL 2 1234.56'], '123456 USD', 'medium'],
     ['a grouped number', ['TOTAL 1,234.56'], '123456 USD', 'medium'],
     ['a digit run after a symbol', ['TOTAL ¥1200'], '1200 JPY', 'medium'],
     ['a grouped number with spaces', ['TOTAL 1 234,56 EUR'], '123456 EUR', 'medium'],

@@ -109,12 +109,12 @@ const utilityBlacklist = new RegExp(
 
 const columnHeaderRe = /\b(QTY|QUANTITY|PRICE|EACH|UNIT|ITEM)\b/i;
 
-// A sign, a currency, a whole part that is a grouped number or a plain digit run, one or two
-// decimals, a trailing sign. The white space before the digits is written so that no run of it
-// can be split two ways, and the scan below skips a run that failed once: the search stays
-// linear on long runs of white space.
+// A sign, a currency, a whole part that is a grouped number (its last group not running on into
+// more digits) or a plain digit run, one or two decimals, a trailing sign. The white space before
+// the digits is written so that no run of it can be split two ways, and the scan below skips a
+// run that failed once: the search stays linear on long runs of white space.
 const amountRe =
-  /(?<amount>[-−(]?\s*(?:(?:[$€£¥₹]|US\$|CA\$|AU\$|NZ\$|EUR|USD|GBP)\s*)?(?:\d{1,3}(?:[.,\s\u00A0]\d{3})+|\d+)(?:[.,]\d{1,2})?\s*[-−)]?)/y;
+  /(?<amount>[-−(]?\s*(?:(?:[$€£¥₹]|US\$|CA\$|AU\$|NZ\$|EUR|USD|GBP)\s*)?(?:\d{1,3}(?:[.,\s\u00A0]\d{3})+(?!\d)|\d+)(?:[.,]\d{1,2})?\s*[-−)]?)/y;
 const signOrSpaceRe = /[-−(\s]/;
 const spaceRe = /\s/;
 const hasDecimalsRe = /\d[.,]\d{1,2}\b/;

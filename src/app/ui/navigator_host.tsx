@@ -44,6 +44,9 @@ export function NavigatorHost({ navigatorKey, home }: { navigatorKey: NavigatorK
       attached = false;
       navigatorKey.detach(context);
       history.stop();
+      // Routes still open when the navigator itself goes (a restore replaces the whole view) hand
+      // back their history entries, so that Back is not spent on routes that are gone.
+      if (stack.depth > 0) history.rewind(stack.depth);
     };
   }, [base, history, navigatorKey, stack]);
 
