@@ -236,6 +236,33 @@ test('the wide layout puts the keypad right of the controls', async ({ browser }
   await context.close();
 });
 
+test('the detail shows the amount, the meta rows and the line items, collapsed at first', async ({ page }) => {
+  await openApp(page);
+  const day = await today(page);
+  const id = await page.evaluate(async (d) => {
+    const entry = await globalThis.dovraneTestHooks!.addEntry({ minor: 1234, day: d, category: 'Food', merchant: 'Corner shop', isIncome: true });
+    await globalThis.dovraneEntryTestHooks!.addLineItems(entry, [
+      { name: 'Milk', quantity: 2, unitPriceMinor: 150 },
+      { name: 'Bread', quantity: null, unitPriceMinor: 275 },
+    ]);
+    return entry;
+  }, day);
+  await page.getByTestId(`entry-${id}`).click();
+  const detail = sheet(page);
+  await expect(page.getByTestId('detail-amount')).toHaveText('+$12.34');
+  await expect(detail.getByText('Corner shop')).toBeVisible();
+  await expect(detail.getByText('Today', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('detail-rate-line')).toHaveCount(0);
+  const items = page.getByTestId('detail-items');
+  await expect(items).toHaveText('Items (2)');
+  await expect(detail.getByText('Milk × 2')).toBeHidden();
+  await items.click();
+  await expect(detail.getByText('Milk × 2')).toBeVisible();
+  await expect(detail.getByText('−$3.00')).toBeVisible();
+  await expect(detail.getByText('Bread', { exact: true })).toBeVisible();
+  await expect(detail.getByText('−$2.75')).toBeVisible();
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`screenshots of the quick-add and detail sheets in ${scheme} mode`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
