@@ -45,7 +45,9 @@ test('quick add: typed amount, save gated on a category, the entry under Today a
   const strip = page.getByTestId('balance-strip');
   await expect(strip.getByRole('button', { name: 'Expenses $0.00' })).toBeVisible();
 
-  await page.getByTestId('receipt-add').click();
+  // A quick double tap opens one sheet, not two stacked ones.
+  await page.getByTestId('receipt-add').dblclick();
+  await expect(page.locator('.MuiDrawer-paper')).toHaveCount(1);
   await typeKeys(page, '12.5');
   await expect(page.getByTestId('amount-value')).toHaveText('12.5');
   const save = sheet(page).getByRole('button', { name: 'Save', exact: true });

@@ -16,7 +16,7 @@ import { Startup, staleBillsNotice, type BootedApp, type ReminderService } from 
 import type { LifecycleObserver } from './ui/app_lifecycle';
 import { HandlerHost, type HostChannels } from './ui/host_channel';
 import { NavigatorStack } from './ui/navigator_stack';
-import { SnackQueue, type Snack } from './ui/snack_queue';
+import { SnackQueue, type Snack, type SnackClosed } from './ui/snack_queue';
 import { NavigatorKey, type ViewContext } from './ui/view_context';
 
 /** Time runs a thousand times faster: the 10-second limit passes in 10 ms. */
@@ -26,9 +26,9 @@ const turn = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Snack bars as the screens see them, counting the ones shown. */
 class CountingSnacks extends SnackQueue {
   static replaced: string[] = [];
-  override replace(snack: Snack): void {
+  override replace(snack: Snack): Promise<SnackClosed> {
     CountingSnacks.replaced.push(snack.text);
-    super.replace(snack);
+    return super.replace(snack);
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Timers } from '../../core/timers';
-import { SnackQueue } from './snack_queue';
+import { type SnackClosed, SnackQueue } from './snack_queue';
 
 /** Timers that fire only when the test moves time. */
 class StepTimers implements Timers {
@@ -75,5 +75,40 @@ describe('SnackQueue', () => {
     q.close(q.shown?.id ?? -1);
     expect(q.shown).toBeUndefined();
     expect(undone).toBe(0);
+  });
+
+  it.each<[string, (q: SnackQueue, timers: StepTimers) => void, SnackClosed]>([
+    ['its action is tapped', (q) => q.act(q.shown?.id ?? -1), 'action'],
+    ['its close button is tapped', (q) => q.close(q.shown?.id ?? -1), 'dismissed'],
+    ['another replaces it', (q) => void q.replace({ text: 'other' }), 'dismissed'],
+    ['it is hidden', (q) => q.hideCurrent(), 'dismissed'],
+    ['its 4 seconds run out', (_, timers) => timers.advance(4000), 'timeout'],
+  ])('completes, once, with how it went: %s', async (_, end, how) => {
+    const timers = new StepTimers();
+    const q = new SnackQueue(timers);
+    const seen: SnackClosed[] = [];
+    void q.queue({ text: 'a', action: { label: 'Undo', onPress: () => {} } }).then((closed) => seen.push(closed));
+    end(q, timers);
+    q.act(1);
+    q.close(1);
+    timers.advance(10_000);
+    await Promise.resolve();
+    expect(seen).toEqual([how]);
+  });
+
+  it('a waiting snack completes only after its own turn, not with the one shown before it', async () => {
+    const timers = new StepTimers();
+    const q = new SnackQueue(timers);
+    const seen: string[] = [];
+    const note = (name: string) => (closed: SnackClosed) => seen.push(`${name} ${closed}`);
+    void q.queue({ text: 'first' }).then(note('first'));
+    void q.queue({ text: 'Deleted', persist: true, action: { label: 'Undo', onPress: () => {} } }).then(note('second'));
+    timers.advance(4000);
+    await Promise.resolve();
+    expect(seen).toEqual(['first timeout']);
+    timers.advance(60_000);
+    q.close(q.shown?.id ?? -1);
+    await Promise.resolve();
+    expect(seen).toEqual(['first timeout', 'second dismissed']);
   });
 });

@@ -21,14 +21,22 @@ export interface ShownSnack extends Snack {
 }
 
 /**
+ * How a snack bar went away: its action was tapped, its time ran out, or it was closed without
+ * the action (its close button, or hidden for another snack bar).
+ */
+export type SnackClosed = 'action' | 'timeout' | 'dismissed';
+
+/**
  * The app's snack bars: one shown at a time, the rest waiting in order. Two ways to show one:
  * `replace` hides whatever is shown and shows the new one next, for 4 seconds;
  * `queue` waits behind the one shown. A snack with `persist` stays until acted on or closed.
+ * Both complete with how the snack bar went away, once it has.
  */
 export class SnackQueue {
   private current: ShownSnack | undefined;
   private waiting: ShownSnack[] = [];
   private nextId = 1;
+  private readonly closings = new Map<number, (how: SnackClosed) => void>();
   private cancelTimer: () => void = () => {};
   private readonly listeners = new Set<() => void>();
 
@@ -42,34 +50,36 @@ export class SnackQueue {
     return this.waiting;
   }
 
-  replace(snack: Snack): void {
-    this.waiting.unshift(this.stamp(snack));
+  replace(snack: Snack): Promise<SnackClosed> {
+    const { shown, closed } = this.stamp(snack);
+    this.waiting.unshift(shown);
     this.hideCurrent();
+    return closed;
   }
 
-  queue(snack: Snack): void {
-    this.waiting.push(this.stamp(snack));
+  queue(snack: Snack): Promise<SnackClosed> {
+    const { shown, closed } = this.stamp(snack);
+    this.waiting.push(shown);
     if (this.current === undefined) this.advance();
+    return closed;
   }
 
   /** Hides the snack shown now; the next waiting one comes up. */
   hideCurrent(): void {
-    this.cancelTimer();
-    this.current = undefined;
-    this.advance();
+    this.end('dismissed');
   }
 
   /** Runs the shown snack's action and hides it. */
   act(id: number): void {
     const snack = this.current;
     if (snack === undefined || snack.id !== id) return;
-    this.hideCurrent();
+    this.end('action');
     snack.action?.onPress();
   }
 
   /** Hides a snack by id, as its close button does. */
   close(id: number): void {
-    if (this.current?.id === id) this.hideCurrent();
+    if (this.current?.id === id) this.end('dismissed');
   }
 
   subscribe(listener: () => void): () => void {
@@ -77,8 +87,22 @@ export class SnackQueue {
     return () => this.listeners.delete(listener);
   }
 
-  private stamp(snack: Snack): ShownSnack {
-    return { ...snack, id: this.nextId++ };
+  private stamp(snack: Snack): { readonly shown: ShownSnack; readonly closed: Promise<SnackClosed> } {
+    const shown: ShownSnack = { ...snack, id: this.nextId++ };
+    const closed = new Promise<SnackClosed>((resolve) => this.closings.set(shown.id, resolve));
+    return { shown, closed };
+  }
+
+  /** Ends the snack shown now, if any, as `how` says, and brings up the next one. */
+  private end(how: SnackClosed): void {
+    this.cancelTimer();
+    const ended = this.current;
+    this.current = undefined;
+    if (ended !== undefined) {
+      this.closings.get(ended.id)?.(how);
+      this.closings.delete(ended.id);
+    }
+    this.advance();
   }
 
   private advance(): void {
@@ -87,7 +111,9 @@ export class SnackQueue {
       if (next !== undefined) {
         this.current = next;
         if (next.persist !== true) {
-          this.cancelTimer = this.timers.after(snackDuration, () => this.close(next.id));
+          this.cancelTimer = this.timers.after(snackDuration, () => {
+            if (this.current?.id === next.id) this.end('timeout');
+          });
         }
       }
     }

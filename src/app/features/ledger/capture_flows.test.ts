@@ -134,9 +134,12 @@ describe('openCapture', () => {
   }
 
   it.each([
-    ['camera', ['source sheet, screenshot offered: false', 'consent asked, stored: undefined', 'review of 2 bytes as camera_scan, preselected 4'], 'fast'],
-    ['pdf', ['source sheet, screenshot offered: false', 'review of 2 bytes as pdf_import, preselected 4'], undefined],
-  ] as const)('%s: asks consent only for the camera, reviews and saves the pick', async (choice, steps, consent) => {
+    // choice, category of the last entry, steps seen, consent stored
+    ['camera', 4, ['source sheet, screenshot offered: false', 'consent asked, stored: undefined', 'review of 2 bytes as camera_scan, preselected 4'], 'fast'],
+    ['pdf', 4, ['source sheet, screenshot offered: false', 'review of 2 bytes as pdf_import, preselected 4'], undefined],
+    // A category deleted since the last entry is not preselected.
+    ['photos', 999, ['source sheet, screenshot offered: false', 'review of 2 bytes as camera_scan, preselected undefined'], undefined],
+  ] as const)('%s: asks consent only for the camera, reviews and saves the pick', async (choice, last, steps, consent) => {
     const log: string[] = [];
     const snacks = new SnackQueue({ after: () => () => {} });
     const { capture } = fakeCapture({ bytes: new Uint8Array([7, 7]), choice });
@@ -146,7 +149,7 @@ describe('openCapture', () => {
       screens: answeringScreens(choice, log),
       repository: ledger.repo,
       displayCurrency: Currency.usd,
-      preselectCategoryId: 4,
+      preselectCategoryId: last,
       onManage: () => {},
     });
     expect(log).toEqual(steps);

@@ -8,7 +8,7 @@ import type { ViewContext } from '../../ui/view_context';
 import type { CaptureChoice, CaptureIntake, CapturePick, CaptureServices, Structurer, TextExtractor, PdfPageRenderer } from '../capture/capture_services';
 import type { CategoryOption } from '../quickadd/category_chips';
 import type { NewEntry } from '../quickadd/new_entry';
-import { loadQuickAdd } from './entry_flows';
+import { categoryChoices, preselectable } from './entry_flows';
 
 /** The settings key of the stored scanner consent ("fast" or "photo"). */
 const scannerConsentKey = 'scannerConsent';
@@ -113,7 +113,7 @@ export async function openCapture(options: CaptureFlowOptions): Promise<NewEntry
 export async function reviewPick(options: CaptureFlowOptions, pick: CapturePick): Promise<NewEntry | undefined> {
   const { context, capture, screens, repository, displayCurrency } = options;
   if (capture === undefined || screens === undefined) return undefined;
-  const { categories } = await loadQuickAdd(repository);
+  const categories = await categoryChoices(repository);
   if (!context.mounted) return undefined;
   const { source, extension } = captureStorage(pick.choice);
   const pipeline = screens.makePipeline(displayCurrency, capture.extractor, capture.structurerFor(displayCurrency));
@@ -125,7 +125,7 @@ export async function reviewPick(options: CaptureFlowOptions, pick: CapturePick)
     pipeline,
     renderer: capture.renderer,
     source,
-    preselectCategoryId: options.preselectCategoryId,
+    preselectCategoryId: preselectable(categories, options.preselectCategoryId),
   });
   if (captured === undefined || !context.mounted) return undefined;
   await saveCaptured({ repository, attachments: capture.attachments, captured, extension });

@@ -36,6 +36,8 @@ export class EntryActions implements LedgerEntryActions {
   private lastKind: EntryKind = 'expense';
   private lastCategoryId: number | undefined;
   private readonly stager: DraftStager;
+  /** An add form (quick add, or the capture path) is being opened or is on screen. */
+  private formOpen = false;
 
   constructor(private readonly options: EntryActionsOptions) {
     this.stager = new DraftStager(options.repository, options.timers ?? systemTimers);
@@ -43,19 +45,22 @@ export class EntryActions implements LedgerEntryActions {
 
   async addReceipt(context: ViewContext, displayCurrency: Currency, onManage: () => void): Promise<DateTime | undefined> {
     const { repository } = this.options;
-    const start = await loadQuickAdd(repository);
-    if (!context.mounted) return undefined;
-    const entry = await showQuickAdd(context, {
-      categories: start.categories,
-      currency: displayCurrency,
-      draft: start.draft,
-      initialCategoryId: this.lastCategoryId,
-      initialKind: this.lastKind,
-      onDraft: (draft) => this.stager.stage(draft),
-      onManage,
+    const closed = await this.oneFormAtATime(async () => {
+      const start = await loadQuickAdd(repository, this.lastCategoryId);
+      if (!context.mounted) return undefined;
+      return showQuickAdd(context, {
+        categories: start.categories,
+        currency: displayCurrency,
+        draft: start.draft,
+        initialCategoryId: start.initialCategoryId,
+        initialKind: this.lastKind,
+        onDraft: (draft) => this.stager.stage(draft),
+        onManage,
+      });
     });
+    if (!closed.ran) return undefined;
     const saved = await finishQuickAdd({
-      entry,
+      entry: closed.value,
       displayCurrency,
       ledger: repository,
       fx: this.options.fx,
@@ -66,7 +71,8 @@ export class EntryActions implements LedgerEntryActions {
   }
 
   async scanReceipt(context: ViewContext, displayCurrency: Currency, onManage: () => void): Promise<DateTime | undefined> {
-    return this.remember(await openCapture(this.captureOptions(context, displayCurrency, onManage)));
+    const captured = await this.oneFormAtATime(() => openCapture(this.captureOptions(context, displayCurrency, onManage)));
+    return captured.ran ? this.remember(captured.value) : undefined;
   }
 
   listenShares(context: ViewContext, listening: ShareListening, afterNextFrame: AfterNextFrame): () => void {
@@ -113,6 +119,20 @@ export class EntryActions implements LedgerEntryActions {
       preselectCategoryId: this.lastCategoryId,
       onManage,
     };
+  }
+
+  /**
+   * Runs `open` unless an add form opened by an earlier tap is still on screen: a quick double tap
+   * on an add button opens one form, not two stacked ones.
+   */
+  private async oneFormAtATime<T>(open: () => Promise<T>): Promise<{ readonly ran: true; readonly value: T } | { readonly ran: false }> {
+    if (this.formOpen) return { ran: false };
+    this.formOpen = true;
+    try {
+      return { ran: true, value: await open() };
+    } finally {
+      this.formOpen = false;
+    }
   }
 
   /** Keeps the kind and category of a saved entry for the next form; gives its date. */

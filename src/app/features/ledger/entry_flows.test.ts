@@ -64,7 +64,7 @@ describe('loadQuickAdd', () => {
   it('offers every category with its icon, and the stored draft while its category exists', async () => {
     const food = (await ledger.repo.categories())[0];
     await ledger.repo.setSetting('quickadd_draft', input('4.5', '', food?.id).encode());
-    const start = await loadQuickAdd(ledger.repo);
+    const start = await loadQuickAdd(ledger.repo, undefined);
     expect(start.categories.map((c) => [c.name, c.icon.name])).toEqual([
       ['Food', 'restaurant_outlined'],
       ['Housing', 'home_outlined'],
@@ -80,12 +80,21 @@ describe('loadQuickAdd', () => {
   });
 
   it.each([
+    // category of the last entry, preselected
+    [undefined, undefined],
+    [3, 3],
+    [999, undefined],
+  ])('preselects the last category %s only while it exists: %s', async (last, preselected) => {
+    expect((await loadQuickAdd(ledger.repo, last)).initialCategoryId).toBe(preselected);
+  });
+
+  it.each([
     ['names a deleted category', input('4.5', '', 999).encode()],
     ['has no content', input('', '  ').encode()],
     ['does not decode', '{"amount":"4.5"'],
   ])('does not offer a draft that %s, and leaves it stored', async (_, stored) => {
     await ledger.repo.setSetting('quickadd_draft', stored);
-    expect((await loadQuickAdd(ledger.repo)).draft).toBeUndefined();
+    expect((await loadQuickAdd(ledger.repo, undefined)).draft).toBeUndefined();
     expect(await storedDraft()).toBe(stored);
   });
 });
@@ -195,11 +204,14 @@ describe('deleteWithUndo', () => {
     expect(existsSync(file)).toBe(true);
   });
 
-  it('the document file goes only when the bar closes without Undo', async () => {
+  it.each<[string, (queue: SnackQueue) => void]>([
+    ['its close button', (queue) => queue.close(queue.shown?.id ?? -1)],
+    ['a message that hides it', (queue) => void queue.replace({ text: 'Rate added' })],
+  ])('the document file goes only when the bar closes without Undo: %s', async (_, closeBar) => {
     const { attachments, id, file } = await entryWithDocument();
     const { settled } = await deleteWithUndo({ id, ledger: ledger.repo, attachments, snacks });
     expect(existsSync(file)).toBe(true);
-    snacks.close(snacks.shown?.id ?? -1);
+    closeBar(snacks);
     await settled;
     expect(existsSync(file)).toBe(false);
     expect(await entriesOfTheDay()).toEqual([]);

@@ -36,20 +36,37 @@ export interface QuickAddStart {
   readonly categories: readonly CategoryOption[];
   /** The stored draft, when it is worth offering. */
   readonly draft: QuickAddDraft | undefined;
+  /** The category to preselect, when it still exists. */
+  readonly initialCategoryId: number | undefined;
 }
 
-/** The categories as the chooser offers them, and the stored draft if it is still usable. */
-export async function loadQuickAdd(ledger: QuickAddLedger): Promise<QuickAddStart> {
-  const categories = (await ledger.categories()).map(
-    (c): CategoryOption => ({ id: c.id, name: c.name, icon: ManageIcons.of(c.icon, c.name) }),
-  );
+/** Every category, in sort order, as a chooser offers it. */
+export async function categoryChoices(ledger: Pick<QuickAddLedger, 'categories'>): Promise<readonly CategoryOption[]> {
+  return (await ledger.categories()).map((c): CategoryOption => ({ id: c.id, name: c.name, icon: ManageIcons.of(c.icon, c.name) }));
+}
+
+/**
+ * The category of the last entry, to preselect, while it is still one of `choices`: a category
+ * deleted since must not be saved unseen with the next entry.
+ */
+export function preselectable(choices: readonly CategoryOption[], id: number | undefined): number | undefined {
+  return choices.some((c) => c.id === id) ? id : undefined;
+}
+
+/** The categories, the stored draft if it is still usable, and the category to preselect. */
+export async function loadQuickAdd(ledger: QuickAddLedger, lastCategoryId: number | undefined): Promise<QuickAddStart> {
+  const categories = await categoryChoices(ledger);
   let stored: string | undefined;
   try {
     stored = await ledger.setting(quickAddDraftKey);
   } catch (error) {
     log.debug(`quick-add draft not read: ${describeError(error)}`);
   }
-  return { categories, draft: offeredDraft(stored, new Set(categories.map((c) => c.id))) };
+  return {
+    categories,
+    draft: offeredDraft(stored, new Set(categories.map((c) => c.id))),
+    initialCategoryId: preselectable(categories, lastCategoryId),
+  };
 }
 
 /**
@@ -142,43 +159,22 @@ async function offerUndo<Row extends { readonly imageRef: string | null }>(
   row: Row,
   options: { readonly ledger: DeletingLedger<Row>; readonly attachments: AttachmentRemover | undefined; readonly snacks: SnackQueue },
 ): Promise<void> {
-  let undone = false;
-  await queueUntilGone(options.snacks, {
+  const closed = await options.snacks.queue({
     text: 'Deleted',
     persist: true,
     action: {
       label: 'Undo',
       onPress: () => {
-        undone = true;
         options.ledger.restoreEntry(row).catch((error: unknown) => {
           log.debug(`undo of a deletion failed: ${describeError(error)}`);
         });
       },
     },
   });
-  if (undone || row.imageRef === null || options.attachments === undefined) return;
+  if (closed === 'action' || row.imageRef === null || options.attachments === undefined) return;
   try {
     await options.attachments.delete(row.imageRef);
   } catch (error) {
     log.debug(`attachment not deleted: ${describeError(error)}`);
   }
-}
-
-/** Queues a snack bar and completes once it is neither shown nor waiting any more. */
-function queueUntilGone(snacks: SnackQueue, snack: Parameters<SnackQueue['queue']>[0]): Promise<void> {
-  return new Promise((resolve) => {
-    // The queue copies the snack; its action object is what identifies it.
-    const action = snack.action;
-    const present = () => snacks.shown?.action === action || snacks.pending.some((s) => s.action === action);
-    const stop = snacks.subscribe(() => {
-      if (present()) return;
-      stop();
-      resolve();
-    });
-    snacks.queue(snack);
-    if (!present()) {
-      stop();
-      resolve();
-    }
-  });
 }
