@@ -274,7 +274,7 @@ test('a second tab shows that the ledger is already open instead of opening it t
   await expect(page.getByTestId('month-title')).toBeVisible();
 });
 
-test('with larger text the title and the totals stay on one line, scaled to fit', async ({ page }) => {
+test('with larger text all text grows, and the title and the totals stay on one line, scaled to fit', async ({ page }) => {
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       document.documentElement.style.fontSize = '200%';
@@ -293,4 +293,8 @@ test('with larger text the title and the totals stay on one line, scaled to fit'
   const title = (await page.getByTestId('month-title').boundingBox())!;
   expect(title.height).toBeLessThanOrEqual(56);
   await page.screenshot({ path: '/tmp/ledger-large-text.png' });
+  // Button labels and page titles grow with the text like the rest (14 and 22 at the default size).
+  await expect(page.getByTestId('receipt-add')).toHaveCSS('font-size', '28px');
+  await page.getByTestId('reports-open').click();
+  await expect(page.getByRole('heading', { name: 'Reports', exact: true })).toHaveCSS('font-size', '44px');
 });

@@ -78,12 +78,14 @@ function _build(dark: boolean): Theme {
       divider: roles.outlineVariant,
     },
     shape: { borderRadius: 12 },
-    typography: { button: { textTransform: 'none', fontWeight: 500, fontSize: 14, letterSpacing: 0.1 } },
+    // In rem, so button labels follow the browser's text size like all other text.
+    typography: { button: { textTransform: 'none', fontWeight: 500, fontSize: '0.875rem', letterSpacing: 0.1 } },
     components: {
       // The toolkit's Material 3 defaults: pill buttons, flat tinted surfaces, no ripple shadows.
       MuiButton: {
         defaultProps: { disableElevation: true },
-        styleOverrides: { root: { borderRadius: 20, minHeight: 40, paddingInline: 24 } },
+        // A stadium at every text size: the ends stay round when larger text makes the button taller.
+        styleOverrides: { root: { borderRadius: 9999, minHeight: 40, paddingInline: 24 } },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiDialog: {

@@ -42,7 +42,7 @@ export function PageAppBar({ title, onBack, actions }: { title: string; onBack: 
       <IconButton aria-label="Back" onClick={onBack}>
         <ArrowBack />
       </IconButton>
-      <Typography component="h1" sx={{ flex: 1, fontSize: 22, color: (t) => t.roles.onSurface }} noWrap>
+      <Typography component="h1" sx={{ flex: 1, fontSize: '1.375rem', color: (t) => t.roles.onSurface }} noWrap>
         {title}
       </Typography>
       {actions}

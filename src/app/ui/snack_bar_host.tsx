@@ -31,7 +31,8 @@ export function SnackBarHost({ queue, overNavigationBar }: { queue: SnackQueue; 
               </Button>
             )}
             {snack.persist === true && (
-              <IconButton aria-label="Close" color="inherit" size="small" onClick={() => queue.close(snack.id)}>
+              // The action takes the accent colour; the close icon stays in the bar's text colour.
+              <IconButton aria-label="Close" size="small" sx={{ color: (t) => t.roles.inverseOnSurface }} onClick={() => queue.close(snack.id)}>
                 <CloseIcon fontSize="small" />
               </IconButton>
             )}
