@@ -79,7 +79,9 @@ test('draft: kept on dismiss and across a reload, gone after a save', async ({ p
   await page.getByTestId('receipt-add').click();
   await expect(page.getByTestId('amount-value')).toHaveText('42');
   await sheet(page).getByRole('button', { name: 'Transport' }).click();
-  await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
+  // A quick second tap on Save saves once.
+  await sheet(page).getByRole('button', { name: 'Save', exact: true }).dblclick();
+  await expect(page.getByRole('button', { name: 'Transport, −$42.00, Today' })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Transport, −$42.00, Today' })).toBeVisible();
 
   await page.getByTestId('receipt-add').click();
