@@ -256,6 +256,9 @@ test('under a very large text size the sheet stays within 92 % of the screen, it
   expect(keypadArea.scrollHeight).toBeGreaterThan(keypadArea.clientHeight);
   const chipText = await sheet(page).getByRole('button', { name: 'Food' }).evaluate((chip) => getComputedStyle(chip).fontSize);
   expect(chipText).toBe('42px');
+  // The chip grows with its label rather than cutting it.
+  const chip = (await sheet(page).getByRole('button', { name: 'Food' }).boundingBox())!;
+  expect(chip.height).toBeGreaterThanOrEqual(42 * 1.2);
   await page.getByTestId('keypad-5').click();
   await sheet(page).getByRole('button', { name: 'Food' }).click();
   await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();

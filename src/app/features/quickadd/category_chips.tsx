@@ -55,7 +55,7 @@ export function CategoryChips({ options, selectedId, onSelected, onManage, testI
             variant={selected ? 'filled' : 'outlined'}
             sx={{
               flexShrink: 0,
-              height: 32,
+              height: '2rem',
               borderRadius: '8px',
               fontSize: theme.typography.pxToRem(14),
               ...(selected
@@ -85,7 +85,7 @@ export function CategoryChips({ options, selectedId, onSelected, onManage, testI
           }}
           sx={{
             flexShrink: 0,
-            height: 32,
+            height: '2rem',
             borderRadius: '8px',
             fontSize: theme.typography.pxToRem(14),
             borderColor: roles.outline,
