@@ -236,6 +236,59 @@ test('the wide layout puts the keypad right of the controls', async ({ browser }
   await context.close();
 });
 
+test('under a very large text size the sheet stays within 92 % of the screen, its keypad scrolls and its texts grow', async ({ page }) => {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '300%';
+    });
+  });
+  await openApp(page);
+  await page.getByTestId('receipt-add').click();
+  const viewport = page.viewportSize()!;
+  const paper = (await sheet(page).boundingBox())!;
+  expect(paper.height).toBeLessThanOrEqual(viewport.height * 0.92 + 1);
+  const keypadArea = await page.getByTestId('keypad-1').evaluate((key) => {
+    const area = key.parentElement!.parentElement!;
+    return { scrollHeight: area.scrollHeight, clientHeight: area.clientHeight };
+  });
+  expect(keypadArea.scrollHeight).toBeGreaterThan(keypadArea.clientHeight);
+  const chipText = await sheet(page).getByRole('button', { name: 'Food' }).evaluate((chip) => getComputedStyle(chip).fontSize);
+  expect(chipText).toBe('42px');
+  await page.getByTestId('keypad-5').click();
+  await sheet(page).getByRole('button', { name: 'Food' }).click();
+  await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('button', { name: 'Food, −$5.00, Today' }).click();
+  const metaText = await sheet(page).getByText('Food', { exact: true }).evaluate((meta) => getComputedStyle(meta).fontSize);
+  expect(metaText).toBe('48px');
+});
+
+test('the detail shows the amount, the meta rows and the line items, collapsed at first', async ({ page }) => {
+  await openApp(page);
+  const day = await today(page);
+  const id = await page.evaluate(async (d) => {
+    const entry = await globalThis.dovraneTestHooks!.addEntry({ minor: 1234, day: d, category: 'Food', merchant: 'Corner shop', isIncome: true });
+    await globalThis.dovraneEntryTestHooks!.addLineItems(entry, [
+      { name: 'Milk', quantity: 2, unitPriceMinor: 150 },
+      { name: 'Bread', quantity: null, unitPriceMinor: 275 },
+    ]);
+    return entry;
+  }, day);
+  await page.getByTestId(`entry-${id}`).click();
+  const detail = sheet(page);
+  await expect(page.getByTestId('detail-amount')).toHaveText('+$12.34');
+  await expect(detail.getByText('Corner shop')).toBeVisible();
+  await expect(detail.getByText('Today', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('detail-rate-line')).toHaveCount(0);
+  const items = page.getByTestId('detail-items');
+  await expect(items).toHaveText('Items (2)');
+  await expect(detail.getByText('Milk × 2')).toBeHidden();
+  await items.click();
+  await expect(detail.getByText('Milk × 2')).toBeVisible();
+  await expect(detail.getByText('−$3.00')).toBeVisible();
+  await expect(detail.getByText('Bread', { exact: true })).toBeVisible();
+  await expect(detail.getByText('−$2.75')).toBeVisible();
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`screenshots of the quick-add and detail sheets in ${scheme} mode`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });

@@ -79,7 +79,7 @@ const startup: Startup = new Startup({
       timers,
     });
     installTestHooks(app, { attachments, files, clock });
-    installEntryTestHooks(app.repository, attachments);
+    installEntryTestHooks(app.repository, app.database, attachments);
     reactRoot.render(
       <StrictMode>
         <TamselApp app={app} entryActions={entryActions} reportFullyDrawn={reportFullyDrawn} />

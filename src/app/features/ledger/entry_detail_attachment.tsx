@@ -84,7 +84,7 @@ export function EntryAttachment({ attachments, imageRef }: { attachments: Attach
             gap: 8,
             backgroundColor: roles.surfaceContainerHighest,
             color: roles.onSurfaceVariant,
-            fontSize: 14,
+            fontSize: theme.typography.pxToRem(14),
           }}
         >
           <PictureAsPdfOutlined sx={{ fontSize: 48 }} />

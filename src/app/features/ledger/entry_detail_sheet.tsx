@@ -78,7 +78,7 @@ function Detail({ options, close }: { options: TransactionDetailOptions; close: 
               onSaved={() => close()}
             />
           ) : (
-            <div data-testid="detail-rate-line" style={{ textAlign: 'center', fontSize: 14, color: roles.onSurfaceVariant, whiteSpace: 'pre' }}>
+            <div data-testid="detail-rate-line" style={{ textAlign: 'center', fontSize: theme.typography.pxToRem(14), color: roles.onSurfaceVariant, whiteSpace: 'pre' }}>
               {rateLine({ baseAmountMinor: entry.baseAmountMinor, fxRate: entry.fxRate, currencyCode: entry.currencyCode, displayCode })}
             </div>
           )}
@@ -108,11 +108,11 @@ function Detail({ options, close }: { options: TransactionDetailOptions; close: 
 }
 
 function Meta({ Icon, text }: { Icon: SvgIconComponent; text: string }) {
-  const { roles } = useTheme();
+  const { roles, typography } = useTheme();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0' }}>
       <Icon sx={{ fontSize: 20, color: roles.onSurfaceVariant, flexShrink: 0 }} />
-      <span style={{ fontSize: 16, color: roles.onSurface, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>
+      <span style={{ fontSize: typography.pxToRem(16), color: roles.onSurface, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>
     </div>
   );
 }
@@ -124,7 +124,7 @@ function ManualRateCard(props: {
   readonly ledger: DetailLedger;
   readonly onSaved: () => void;
 }) {
-  const { roles } = useTheme();
+  const { roles, typography } = useTheme();
   const context = useViewContext();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -155,14 +155,14 @@ function ManualRateCard(props: {
           borderRadius: 8,
           backgroundColor: `${noRateColor}24`,
           color: noRateColor,
-          fontSize: 14,
+          fontSize: typography.pxToRem(14),
           fontWeight: 500,
         }}
       >
         <PriorityHigh sx={{ fontSize: 14 }} />
         No rate
       </span>
-      <span style={{ fontSize: 12, color: roles.onSurfaceVariant }}>
+      <span style={{ fontSize: typography.pxToRem(12), color: roles.onSurfaceVariant }}>
         The rate could not be fetched when this was saved, so it has no base-currency value yet. Add one by hand.
       </span>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
@@ -188,7 +188,7 @@ function ManualRateCard(props: {
 }
 
 function Items({ ledger, entryId }: { ledger: DetailLedger; entryId: number }) {
-  const { roles } = useTheme();
+  const { roles, typography } = useTheme();
   const [items, setItems] = useState<readonly LineItemRow[]>([]);
   useEffect(() => {
     let live = true;
@@ -208,13 +208,13 @@ function Items({ ledger, entryId }: { ledger: DetailLedger; entryId: number }) {
   return (
     <Accordion disableGutters elevation={0} square sx={{ bgcolor: 'transparent', mt: 1, '&::before': { display: 'none' } }}>
       <AccordionSummary data-testid="detail-items" expandIcon={<ExpandMore />} sx={{ px: 0 }}>
-        <span style={{ fontSize: 14, color: roles.onSurface }}>Items ({items.length})</span>
+        <span style={{ fontSize: typography.pxToRem(14), color: roles.onSurface }}>Items ({items.length})</span>
       </AccordionSummary>
       <AccordionDetails sx={{ px: 0, pt: 0 }}>
         {items.map((item) => {
           const { title, amount } = lineItemText(item);
           return (
-            <div key={item.id} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '6px 0', fontSize: 14 }}>
+            <div key={item.id} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '6px 0', fontSize: typography.pxToRem(14) }}>
               <span style={{ color: roles.onSurface, minWidth: 0, overflowWrap: 'anywhere' }}>{title}</span>
               {amount !== undefined && (
                 <span style={{ color: roles.onSurfaceVariant, fontFeatureSettings: '"tnum"', flexShrink: 0 }}>{amount}</span>

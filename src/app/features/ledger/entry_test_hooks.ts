@@ -1,13 +1,16 @@
 import { Currency } from '../../../core/currency';
 import { DateTime } from '../../../core/date_time';
 import { Money } from '../../../core/money';
+import type { AppDatabase } from '../../../data/app_database';
 import type { AttachmentStore } from '../../../data/attachment_store';
 import type { LedgerRepository } from '../../../data/ledger_repository';
+import { lineItems } from '../../../data/ledger_tables';
 import { TransactionSource } from '../../../data/transaction_source';
 
 /**
  * What browser tests need of entries with a document: a captured entry put in place the way the
- * capture path stores one, and whether a document file is still there.
+ * capture path stores one, its line items as an import writes them, and whether a document file
+ * is still there.
  */
 export interface EntryTestHooks {
   /** Stores `bytes` as a photo and adds an expense of `minor` cents in "Food" on `day` (YYYY-MM-DD). */
@@ -15,6 +18,11 @@ export interface EntryTestHooks {
     readonly id: number;
     readonly imageRef: string;
   }>;
+  /** Adds line items in USD to an entry, in the order given. */
+  addLineItems(
+    transactionId: number,
+    items: readonly { readonly name: string; readonly quantity: number | null; readonly unitPriceMinor: number }[],
+  ): Promise<void>;
   documentExists(imageRef: string): Promise<boolean>;
 }
 
@@ -23,7 +31,7 @@ declare global {
   var dovraneEntryTestHooks: EntryTestHooks | undefined;
 }
 
-export function installEntryTestHooks(repository: LedgerRepository, attachments: AttachmentStore): void {
+export function installEntryTestHooks(repository: LedgerRepository, database: AppDatabase, attachments: AttachmentStore): void {
   globalThis.dovraneEntryTestHooks = {
     async addCapturedEntry({ minor, day, bytes }) {
       const imageRef = await attachments.saveOriginal(Uint8Array.from(bytes), 'jpg', TransactionSource.cameraScan);
@@ -38,6 +46,14 @@ export function installEntryTestHooks(repository: LedgerRepository, attachments:
         imageRef,
       });
       return { id, imageRef };
+    },
+    async addLineItems(transactionId, items) {
+      for (const [position, item] of items.entries()) {
+        await database.executor
+          .insertInto('line_items')
+          .values(lineItems.insertValues({ transactionId, position, currencyCode: 'USD', ...item }))
+          .execute();
+      }
     },
     async documentExists(imageRef) {
       try {

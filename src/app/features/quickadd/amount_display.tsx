@@ -21,7 +21,7 @@ export function AmountDisplay({ pad, currency }: AmountDisplayProps) {
   return (
     <ScaleDownToFit align="end">
       <div role="img" aria-label={`Amount ${shown}`} style={{ display: 'inline-flex', alignItems: 'baseline', gap: 8 }}>
-        <span aria-hidden style={{ fontSize: 24, color: theme.roles.onSurfaceVariant }}>{currency.symbol}</span>
+        <span aria-hidden style={{ fontSize: theme.typography.pxToRem(24), color: theme.roles.onSurfaceVariant }}>{currency.symbol}</span>
         <span
           aria-hidden
           data-testid="amount-value"

@@ -57,7 +57,7 @@ export function CategoryChips({ options, selectedId, onSelected, onManage, testI
               flexShrink: 0,
               height: 32,
               borderRadius: '8px',
-              fontSize: 14,
+              fontSize: theme.typography.pxToRem(14),
               ...(selected
                 ? {
                     backgroundColor: roles.secondaryContainer,
@@ -87,7 +87,7 @@ export function CategoryChips({ options, selectedId, onSelected, onManage, testI
             flexShrink: 0,
             height: 32,
             borderRadius: '8px',
-            fontSize: 14,
+            fontSize: theme.typography.pxToRem(14),
             borderColor: roles.outline,
             color: roles.onSurfaceVariant,
             '& .MuiChip-icon': { color: roles.primary },

@@ -25,7 +25,7 @@ function CurrencyChoiceSheet({ currentCode, onChoose }: { currentCode: string; o
   const { roles } = theme;
   return (
     <>
-      <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 0.5, fontSize: 16, fontWeight: 500, color: roles.onSurface }}>
+      <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 0.5, fontSize: theme.typography.pxToRem(16), fontWeight: 500, color: roles.onSurface }}>
         Entry currency
       </Typography>
       <List sx={{ pt: 0 }}>
@@ -40,14 +40,14 @@ function CurrencyChoiceSheet({ currentCode, onChoose }: { currentCode: string; o
             >
               <span
                 aria-hidden
-                style={{ width: 32, flexShrink: 0, textAlign: 'center', fontSize: 14, fontWeight: 500, color: roles.onSurfaceVariant }}
+                style={{ width: 32, flexShrink: 0, textAlign: 'center', fontSize: theme.typography.pxToRem(14), fontWeight: 500, color: roles.onSurfaceVariant }}
               >
                 {currency.symbol}
               </span>
               <ListItemText primary={currency.name} slotProps={{ primary: { sx: { color: roles.onSurface } } }} />
               <span
                 style={{
-                  fontSize: 14,
+                  fontSize: theme.typography.pxToRem(14),
                   fontFeatureSettings: '"tnum"',
                   color: current ? roles.primary : roles.onSurfaceVariant,
                 }}

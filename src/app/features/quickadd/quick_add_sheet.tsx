@@ -243,7 +243,7 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
         '& .MuiToggleButton-root': {
           borderColor: roles.outline,
           color: roles.onSurface,
-          fontSize: 14,
+          fontSize: theme.typography.pxToRem(14),
           fontWeight: 500,
           textTransform: 'none',
           py: 0.75,
