@@ -129,6 +129,26 @@ test('chevrons, a drag on the title and a swipe change months', async ({ page })
   await expect(title).toHaveText(titleOf(monthFromNow(0)));
 });
 
+test('a snack bar stands above the add bar, and above the navigation bar on the other tabs', async ({ page }) => {
+  await openApp(page);
+  const [id] = await addEntries(page, [{ minor: 700, day: dayText(new Date()), category: 'Fun' }]);
+  const row = (await page.getByTestId(`entry-${id}`).boundingBox())!;
+  await touchSwipe(page, row.y + row.height / 2, row.x + row.width - 10, row.x + 20);
+  const snack = page.getByRole('alert').filter({ hasText: 'Deleted' });
+  await expect(snack).toBeVisible();
+  const bottomOf = async (locator: ReturnType<Page['getByTestId']>) => {
+    const box = (await locator.boundingBox())!;
+    return box.y + box.height;
+  };
+  const topOf = async (locator: ReturnType<Page['getByTestId']>) => (await locator.boundingBox())!.y;
+  // Its slide-in has settled once it stops moving.
+  await expect.poll(() => bottomOf(snack)).toBeLessThanOrEqual(await topOf(page.getByTestId('receipt-add')));
+  await page.getByTestId('nav-bills').click();
+  const navigation = page.locator('nav');
+  await expect.poll(() => bottomOf(snack)).toBeLessThanOrEqual(await topOf(navigation));
+  await expect.poll(() => bottomOf(snack)).toBeGreaterThan((await topOf(navigation)) - 40);
+});
+
 test('the planning tabs show the panel for the month the ledger showed', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Previous month' }).click();

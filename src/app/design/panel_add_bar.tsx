@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 
 /**
@@ -6,10 +6,11 @@ import Box from '@mui/material/Box';
  * the left half (the whole width when alone), the optional secondary one on the right half, each
  * shrunk to fit and never enlarged.
  */
-export function PanelAddBar({ primary, secondary }: { primary: ReactNode; secondary?: ReactNode }) {
+export function PanelAddBar({ primary, secondary, ref }: { primary: ReactNode; secondary?: ReactNode; ref?: Ref<HTMLDivElement> }) {
   const half = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', '& > *': { maxWidth: '100%' } } as const;
   return (
     <Box
+      ref={ref}
       sx={{
         display: 'flex',
         p: 1,

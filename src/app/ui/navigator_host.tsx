@@ -3,6 +3,7 @@ import { browserHistory } from './browser_history';
 import { NavigatorStack } from './navigator_stack';
 import { RouteFrameContext, ViewContextContext } from './route_context';
 import { SnackBarHost } from './snack_bar_host';
+import { SnackClearanceContext } from './snack_clearance';
 import { SnackQueue } from './snack_queue';
 import type { NavigatorKey, ViewContext } from './view_context';
 
@@ -24,6 +25,8 @@ export function NavigatorHost({ navigatorKey, home }: { navigatorKey: NavigatorK
     () => stack.routes,
   );
   const base = useMemo(() => ({ navigator: stack, snacks }), [stack, snacks]);
+  // How much of the window's bottom the home screen's bars take; routes over it hide them.
+  const [homeClearance, setHomeClearance] = useState(0);
 
   useEffect(() => {
     history.start();
@@ -53,7 +56,7 @@ export function NavigatorHost({ navigatorKey, home }: { navigatorKey: NavigatorK
   const openRoutes = routes.filter((r) => !r.closing).length;
   return (
     <ViewContextContext.Provider value={base}>
-      {home}
+      <SnackClearanceContext.Provider value={setHomeClearance}>{home}</SnackClearanceContext.Provider>
       {routes.map((route, i) => (
         <RouteFrameContext.Provider
           key={route.id}
@@ -67,7 +70,7 @@ export function NavigatorHost({ navigatorKey, home }: { navigatorKey: NavigatorK
           {route.view}
         </RouteFrameContext.Provider>
       ))}
-      <SnackBarHost queue={snacks} overNavigationBar={openRoutes === 0} />
+      <SnackBarHost queue={snacks} clearance={openRoutes === 0 ? homeClearance : 0} />
     </ViewContextContext.Provider>
   );
 }

@@ -5,23 +5,23 @@ import Snackbar from '@mui/material/Snackbar';
 import CloseIcon from '@mui/icons-material/Close';
 import type { SnackQueue } from './snack_queue';
 
-/** Height the navigation bar takes at the bottom of the home screen. */
-const navigationBarHeight = 80;
-
-/** Shows the snack bar at the head of `queue`; its timing and order are the queue's. */
-export function SnackBarHost({ queue, overNavigationBar }: { queue: SnackQueue; overNavigationBar: boolean }) {
+/**
+ * Shows the snack bar at the head of `queue`; its timing and order are the queue's. It stands
+ * `clearance` pixels above the window's bottom (the home screen's bars), or clear of the system's
+ * area when that is 0.
+ */
+export function SnackBarHost({ queue, clearance }: { queue: SnackQueue; clearance: number }) {
   const snack = useSyncExternalStore(
     (listener) => queue.subscribe(listener),
     () => queue.shown,
   );
-  const lift = overNavigationBar ? navigationBarHeight : 0;
   return (
     <Snackbar
       key={snack?.id}
       open={snack !== undefined}
       message={snack?.text}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: `calc(${lift + 16}px + env(safe-area-inset-bottom, 0px)) !important` }}
+      sx={{ bottom: `${clearance > 0 ? `${clearance + 8}px` : 'calc(16px + env(safe-area-inset-bottom, 0px))'} !important` }}
       action={
         snack === undefined ? null : (
           <>

@@ -8,6 +8,7 @@ import type { LedgerEntryData, LedgerRepository } from '../../../data/ledger_rep
 import { PanelAddBar } from '../../design/panel_add_bar';
 import { afterNextFrame } from '../../ui/app_lifecycle';
 import { useClock } from '../../ui/clock_context';
+import { useSnackClearance } from '../../ui/snack_clearance';
 import { useViewContext } from '../../ui/use_view_context';
 import type { ViewContext } from '../../ui/view_context';
 import type { CaptureServices } from '../capture/capture_services';
@@ -44,6 +45,10 @@ export function LedgerScreen(props: LedgerScreenProps) {
   const [index, setIndex] = useState<MonthIndex>(() => monthIndexOf(clock.now()));
   const [displayCurrency, setDisplayCurrency] = useState<Currency>(() => Currency.usd);
   const pager = useRef<MonthPagerHandle>(null);
+  // Snack bars stand above the add bar on the ledger tab, above the navigation bar on the others.
+  const addBar = useRef<HTMLDivElement>(null);
+  const navigationBar = useRef<HTMLElement>(null);
+  useSnackClearance(selectedTab === 0 ? addBar : navigationBar, selectedTab);
 
   const loadCurrency = useCallback(async () => {
     const code = await repository.baseCurrency();
@@ -144,6 +149,7 @@ export function LedgerScreen(props: LedgerScreenProps) {
             {/* Shown again after another tab, the pager opens on the month the header names. */}
             <MonthPager initialIndex={index} onPageChanged={setIndex} renderPage={renderPage} handle={pager} />
             <PanelAddBar
+              ref={addBar}
               primary={
                 <Button variant="contained" data-testid="receipt-add" startIcon={<Add sx={{ fontSize: 20 }} />} onClick={() => void addReceipt()}>
                   Add receipt
@@ -176,7 +182,7 @@ export function LedgerScreen(props: LedgerScreenProps) {
           />
         )}
       </Box>
-      <NavigationBar selected={selectedTab} onSelect={setSelectedTab} />
+      <NavigationBar ref={navigationBar} selected={selectedTab} onSelect={setSelectedTab} />
     </Box>
   );
 }

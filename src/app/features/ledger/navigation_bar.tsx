@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import EventOutlined from '@mui/icons-material/EventOutlined';
@@ -17,9 +18,10 @@ const destinations: readonly { readonly key: string; readonly label: string; rea
 ];
 
 /** The bottom navigation bar with its four destinations. */
-export function NavigationBar({ selected, onSelect }: { selected: LedgerTab; onSelect: (tab: LedgerTab) => void }) {
+export function NavigationBar({ selected, onSelect, ref }: { selected: LedgerTab; onSelect: (tab: LedgerTab) => void; ref?: Ref<HTMLElement> }) {
   return (
     <Box
+      ref={ref}
       component="nav"
       sx={{
         display: 'flex',
