@@ -9,22 +9,24 @@ const isolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
-export default defineConfig({
+// `vite build --mode e2e` is the build the browser tests run against: the app plus the hook pages and
+// test hooks that expose platform services and the ledger to the tests. Other builds carry neither.
+const testHookPages = {
+  platformHooks: 'e2e/hooks/platform.html',
+  ledgerHooks: 'e2e/hooks/ledger.html',
+  backupHooks: 'e2e/hooks/backup.html',
+  captureHooks: 'e2e/hooks/capture.html',
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), sqlocal(), precacheManifest()],
   server: { host: '127.0.0.1', headers: isolationHeaders },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: isolationHeaders },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
-    // The hook pages expose platform services and the ledger to the browser tests only.
     rolldownOptions: {
-      input: {
-        main: 'index.html',
-        platformHooks: 'e2e/hooks/platform.html',
-        ledgerHooks: 'e2e/hooks/ledger.html',
-        backupHooks: 'e2e/hooks/backup.html',
-        captureHooks: 'e2e/hooks/capture.html',
-      },
+      input: { main: 'index.html', ...(mode === 'e2e' ? testHookPages : {}) },
     },
   },
-});
+}));

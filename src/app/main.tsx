@@ -78,8 +78,10 @@ const startup: Startup = new Startup({
       captureScreens: undefined,
       timers,
     });
-    installTestHooks(app, { attachments, files, clock });
-    installEntryTestHooks(app.repository, app.database, attachments);
+    if (import.meta.env.MODE === 'e2e') {
+      installTestHooks(app, { attachments, files, clock });
+      installEntryTestHooks(app.repository, app.database, attachments);
+    }
     reactRoot.render(
       <StrictMode>
         <TamselApp app={app} entryActions={entryActions} reportFullyDrawn={reportFullyDrawn} />
