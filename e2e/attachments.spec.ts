@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { openHookPage } from './hook_pages';
 
 test('attachments are saved to OPFS, named apart, listed, resolved to bytes and deleted', async ({ page }) => {
-  await page.goto('/e2e/hooks/platform.html');
-  await expect(page.locator('#status')).toHaveText('ready');
+  await openHookPage(page, 'platform');
   const result = await page.evaluate(async () => {
     const { attachments, encode, decode, files } = window.platformHooks;
     const store = attachments();

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openHookPage } from './hook_pages';
 
 async function hooksPage(page: Page): Promise<void> {
-  await page.goto('/e2e/hooks/backup.html');
-  await expect(page.locator('#status')).toHaveText('ready');
+  await openHookPage(page, 'backup');
   await page.evaluate(() => window.backupHooks.clear());
 }
 

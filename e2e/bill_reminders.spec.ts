@@ -1,11 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openHookPage } from './hook_pages';
 
 test.use({ timezoneId: 'America/New_York' });
-
-async function openHooks(page: Page, query = ''): Promise<void> {
-  await page.goto(`/e2e/hooks/platform.html${query}`);
-  await expect(page.locator('#status')).toHaveText('ready');
-}
 
 async function startNotifier(page: Page): Promise<void> {
   await page.evaluate(() => window.platformHooks.startBillNotifier());
@@ -16,7 +12,7 @@ test.describe('with notification permission', () => {
 
   test('a reminder due in a minute shows with the bill name, and its tap reaches onOpen', async ({ page, context }) => {
     await page.clock.install({ time: new Date('2024-02-05T09:29:00-05:00') });
-    await openHooks(page);
+    await openHookPage(page, 'platform');
     await startNotifier(page);
     await page.evaluate(async () => {
       const { notifier } = window.platformHooks.bills!;
@@ -44,7 +40,7 @@ test.describe('with notification permission', () => {
   });
 
   test('a reminder tap that opens the app is delivered once, and the address forgets it', async ({ page }) => {
-    await openHooks(page, '?bill-reminder=17');
+    await openHookPage(page, 'platform', '?bill-reminder=17');
     await startNotifier(page);
     expect(await page.evaluate(() => window.platformHooks.bills!.opened)).toEqual([17]);
     expect(new URL(page.url()).search).toBe('');
@@ -52,7 +48,7 @@ test.describe('with notification permission', () => {
 
   test('a reminder whose time passed while the app was closed shows when it opens that day', async ({ page }) => {
     await page.clock.install({ time: new Date('2024-02-05T08:00:00-05:00') });
-    await openHooks(page);
+    await openHookPage(page, 'platform');
     await startNotifier(page);
     await page.evaluate(async () => {
       const { notifier } = window.platformHooks.bills!;
@@ -61,7 +57,7 @@ test.describe('with notification permission', () => {
     });
     await page.goto('about:blank');
     await page.clock.setFixedTime(new Date('2024-02-05T18:00:00-05:00'));
-    await openHooks(page);
+    await openHookPage(page, 'platform');
     await startNotifier(page);
     await expect.poll(() => page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([
       { title: 'Bill due', body: 'Water · Mon 5 Feb', tag: 'bill-5' },
@@ -70,7 +66,7 @@ test.describe('with notification permission', () => {
 
   test('cancelling a reminder also takes it away once shown', async ({ page }) => {
     await page.clock.install({ time: new Date('2024-02-05T09:29:00-05:00') });
-    await openHooks(page);
+    await openHookPage(page, 'platform');
     await startNotifier(page);
     await page.evaluate(async () => {
       const { notifier } = window.platformHooks.bills!;
@@ -86,7 +82,7 @@ test.describe('with notification permission', () => {
   });
 
   test('an app that may already notify records "granted" without a prompt', async ({ page }) => {
-    await openHooks(page);
+    await openHookPage(page, 'platform');
     await startNotifier(page);
     await page.evaluate(() => window.platformHooks.bills!.notifier.schedule({
       date: window.platformHooks.localDate(2999, 1, 1), name: 'Rent', ruleId: 1, askPermission: true,
@@ -121,7 +117,7 @@ test.describe('without notification permission', () => {
   const askedFlag = (page: Page) => page.evaluate(() => window.platformHooks.secureStore().read('notif_asked_v1'));
 
   test('the prompt is asked for only after a user gesture, and recorded only then', async ({ page }) => {
-    await openHooks(page);
+    await openHookPage(page, 'platform');
     await startNotifier(page);
     await scheduleAsking(page, 'timer');
     expect(await page.evaluate(() => Notification.permission)).toBe('default');

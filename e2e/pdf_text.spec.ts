@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { buildPdf, pdfTextCases } from '../src/capture/pdf_text_cases';
+import { openHookPage } from './hook_pages';
 
 // The same files as the unit test, read in the browser, where bytes become text differently.
 test('the PDF text-layer reader reads every fixture in the browser as in Node', async ({ page }) => {
-  await page.goto('/e2e/hooks/capture.html');
-  await expect(page.locator('#status')).toHaveText('ready');
+  await openHookPage(page, 'capture');
   for (const { name, streams, layer, pages, hasTextLayer } of pdfTextCases) {
     const bytes = Array.from(buildPdf(streams));
     const read = await page.evaluate((data) => window.captureHooks.readPdf(data), bytes);

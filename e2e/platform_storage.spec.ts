@@ -1,12 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-
-async function openHooks(page: Page): Promise<void> {
-  await page.goto('/e2e/hooks/platform.html');
-  await expect(page.locator('#status')).toHaveText('ready');
-}
+import { expect, test } from '@playwright/test';
+import { hookPageReady, openHookPage } from './hook_pages';
 
 test('the OPFS file system writes, replaces, renames, lists and deletes whole files', async ({ page }) => {
-  await openHooks(page);
+  await openHookPage(page, 'platform');
   const result = await page.evaluate(async () => {
     const { files: fs, encode, decode } = window.platformHooks;
     const out: Record<string, unknown> = {};
@@ -65,7 +61,7 @@ test('the OPFS file system writes, replaces, renames, lists and deletes whole fi
 });
 
 test('the IndexedDB secure store keeps sealed values across instances and page loads', async ({ page }) => {
-  await openHooks(page);
+  await openHookPage(page, 'platform');
   await page.evaluate(async () => {
     const store = window.platformHooks.secureStore();
     await Promise.all([store.write('notif_asked_v1', 'asked'), store.write('cloud-dest-1', 'secret pass')]);
@@ -73,7 +69,7 @@ test('the IndexedDB secure store keeps sealed values across instances and page l
     await store.delete('gone');
   });
   await page.reload();
-  await expect(page.locator('#status')).toHaveText('ready');
+  await hookPageReady(page);
   const result = await page.evaluate(async () => {
     const store = window.platformHooks.secureStore();
     const values = [await store.read('notif_asked_v1'), await store.read('cloud-dest-1'), await store.read('gone')];

@@ -42,6 +42,12 @@ declare global {
   var dovraneTestHooks: TestHooks | undefined;
 }
 
+/** Local midnight of a test's "YYYY-MM-DD" day. */
+export function testDay(day: string): DateTime {
+  const { year, month } = parseMonthKey(day.slice(0, 7));
+  return DateTime.local(year, month, Number.parseInt(day.slice(8, 10), 10));
+}
+
 export function installTestHooks(
   app: BootedApp,
   storage: { readonly attachments: AttachmentStore; readonly files: FileSystem; readonly clock: Clock },
@@ -50,15 +56,13 @@ export function installTestHooks(
     backup: (passphrase) => createBackup({ db: app.database, passphrase, ...storage }),
     restore: async (sealed, passphrase) => app.onRestore(await openBackup(sealed, passphrase)),
     async addEntry(entry) {
-      const { year, month } = parseMonthKey(entry.day.slice(0, 7));
-      const date = DateTime.local(year, month, Number.parseInt(entry.day.slice(8, 10), 10));
       const categories = await app.repository.categories();
       const category = entry.category === undefined ? undefined : categories.find((c) => c.name === entry.category);
       const amount = new Money(entry.minor, Currency.resolve(entry.currency ?? 'USD'));
       return app.repository.addTransaction({
         accountId: (await app.repository.defaultAccount()).id,
         amount,
-        date,
+        date: testDay(entry.day),
         source: TransactionSource.manual,
         categoryId: category?.id ?? null,
         isIncome: entry.isIncome ?? false,

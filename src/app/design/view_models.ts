@@ -6,7 +6,6 @@ import { MoneyDisplay } from './money_display';
 
 /** An entry's kind decides its sign; amounts themselves are unsigned. Stored by member name. */
 export type EntryKind = 'expense' | 'income';
-export const EntryKind = { expense: 'expense', income: 'income' } as const satisfies Record<EntryKind, EntryKind>;
 
 /** What one ledger row shows. */
 export interface EntryTile {
@@ -37,7 +36,6 @@ export class BalanceSummary {
   ) {
     this.net = income.minus(expenses);
   }
-
 
   get incomeDisplay(): string {
     return this.income.format();

@@ -3,17 +3,6 @@ export class MissingPluginError extends Error {
   override readonly name = 'MissingPluginError';
 }
 
-/** The host reports a failure of a method it does handle. */
-export class HostMethodError extends Error {
-  override readonly name = 'HostMethodError';
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 /** Answers the methods of one channel; `undefined` for a method it does not know. */
 export type ChannelHandler = (method: string, args: unknown) => Promise<unknown> | undefined;
 

@@ -12,23 +12,21 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useEffect, useState } from 'react';
-import { Currency } from '../../../core/currency';
 import { describeError } from '../../../core/errors';
-import { Money } from '../../../core/money';
 import type { AttachmentStore } from '../../../data/attachment_store';
 import type { LedgerEntryData } from '../../../data/ledger_repository';
 import type { LineItemRow } from '../../../data/ledger_rows';
 import { DayLabel } from '../../design/day_label';
-import { ManageIcons } from '../../design/manage_icons';
 import { noRateColor } from '../../design/transaction_row';
-import { MoneyDisplay } from '../../design/money_display';
 import { Tokens } from '../../design/tokens';
+import { amountDisplay } from '../../design/view_models';
 import { useClock } from '../../ui/clock_context';
 import { showSheet } from '../../ui/sheet';
 import { useViewContext } from '../../ui/use_view_context';
 import type { ViewContext } from '../../ui/view_context';
 import { EntryAttachment } from './entry_detail_attachment';
 import { lineItemText, parseManualRate, rateLine } from './entry_detail_text';
+import { tileFor } from './month_rows';
 
 /** What the detail sheet reads and writes of the ledger. */
 export interface DetailLedger {
@@ -57,7 +55,8 @@ function Detail({ options, close }: { options: TransactionDetailOptions; close: 
   const clock = useClock();
   const { roles } = theme;
   const { entry, displayCode } = options;
-  const amount = new Money(entry.amountMinor, Currency.resolve(entry.currencyCode));
+  // The same title, icon and signed amount as the entry's row in the ledger.
+  const tile = tileFor(entry, displayCode);
   const foreign = entry.currencyCode !== displayCode;
   return (
     <div style={{ padding: '8px 16px 24px', display: 'flex', flexDirection: 'column' }}>
@@ -65,7 +64,7 @@ function Detail({ options, close }: { options: TransactionDetailOptions; close: 
         data-testid="detail-amount"
         style={{ ...Tokens.amount(theme, 32), textAlign: 'center', color: entry.isIncome ? roles.primary : roles.onSurface }}
       >
-        {MoneyDisplay.signed(amount, !entry.isIncome)}
+        {amountDisplay(tile)}
       </div>
       {foreign && (
         <div style={{ marginTop: 12 }}>
@@ -85,7 +84,7 @@ function Detail({ options, close }: { options: TransactionDetailOptions; close: 
         </div>
       )}
       <div style={{ height: 24 }} />
-      <Meta Icon={ManageIcons.of(entry.categoryIcon, entry.categoryName).Icon} text={entry.categoryName ?? 'Uncategorized'} />
+      <Meta Icon={tile.icon.Icon} text={tile.title} />
       {entry.merchantName !== null && entry.merchantName !== '' && <Meta Icon={StorefrontOutlined} text={entry.merchantName} />}
       <Meta Icon={CalendarTodayOutlined} text={DayLabel.of(entry.date, clock.now())} />
       {entry.note !== null && entry.note !== '' && <Meta Icon={NotesOutlined} text={entry.note} />}

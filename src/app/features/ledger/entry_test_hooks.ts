@@ -1,11 +1,11 @@
 import { Currency } from '../../../core/currency';
-import { DateTime } from '../../../core/date_time';
 import { Money } from '../../../core/money';
 import type { AppDatabase } from '../../../data/app_database';
 import type { AttachmentStore } from '../../../data/attachment_store';
 import type { LedgerRepository } from '../../../data/ledger_repository';
 import { lineItems } from '../../../data/ledger_tables';
 import { TransactionSource } from '../../../data/transaction_source';
+import { testDay } from '../../test_hooks';
 
 /**
  * What browser tests need of entries with a document: a captured entry put in place the way the
@@ -36,11 +36,10 @@ export function installEntryTestHooks(repository: LedgerRepository, database: Ap
     async addCapturedEntry({ minor, day, bytes }) {
       const imageRef = await attachments.saveOriginal(Uint8Array.from(bytes), 'jpg', TransactionSource.cameraScan);
       const food = (await repository.categories()).find((c) => c.name === 'Food');
-      const [year, month, date] = day.split('-').map((part) => Number.parseInt(part, 10));
       const id = await repository.addTransaction({
         accountId: (await repository.defaultAccount()).id,
         amount: new Money(minor, Currency.usd),
-        date: DateTime.local(year ?? 0, month ?? 1, date ?? 1),
+        date: testDay(day),
         source: TransactionSource.cameraScan,
         categoryId: food?.id ?? null,
         imageRef,

@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Clock } from '../../../core/clock';
 import { Currency } from '../../../core/currency';
-import { DateTime } from '../../../core/date_time';
+import type { DateTime } from '../../../core/date_time';
 import { trimText } from '../../../core/text_trim';
 import { DayLabel } from '../../design/day_label';
 import type { EntryKind } from '../../design/view_models';
@@ -21,6 +21,7 @@ import { useViewContext } from '../../ui/use_view_context';
 import type { ViewContext } from '../../ui/view_context';
 import { AmountDisplay } from './amount_display';
 import { AmountPad } from './amount_pad';
+import { DayChoices } from './day_choices';
 import { Keypad } from './keypad';
 import { type CategoryOption, CategoryChips } from './category_chips';
 import { showCurrencyChoice } from './currency_choice_sheet';
@@ -139,20 +140,12 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
     });
   };
 
-  const today = () => {
-    const now = clock.now();
-    return DateTime.local(now.year, now.month, now.day);
-  };
-  const yesterday = () => {
-    const now = clock.now();
-    return DateTime.local(now.year, now.month, now.day - 1);
-  };
   const chooseDay = (day: DateTime) => {
     setDate(day);
     setDayChoicesOpen(false);
   };
   const openCalendar = async () => {
-    const chosen = await showDayPicker(context, { initial: date, first: DateTime.local(2015, 1, 1), last: today().plusMs(31_622_400_000) });
+    const chosen = await showDayPicker(context, { initial: date, ...DayChoices.calendarRange(clock.now()) });
     if (chosen !== undefined && context.mounted) chooseDay(chosen);
   };
   const pickCurrency = async () => {
@@ -186,10 +179,10 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
     optionRow = (
       <ScaleDownToFit align="center">
         <div style={{ display: 'flex', gap: 8 }}>
-          <Button variant="text" style={textButton} onClick={() => chooseDay(yesterday())}>
+          <Button variant="text" style={textButton} onClick={() => chooseDay(DayChoices.yesterday(clock.now()))}>
             Yesterday
           </Button>
-          <Button variant="text" style={textButton} onClick={() => chooseDay(today())}>
+          <Button variant="text" style={textButton} onClick={() => chooseDay(DayChoices.today(clock.now()))}>
             Today
           </Button>
           <Button variant="text" style={textButton} onClick={() => void openCalendar()}>
