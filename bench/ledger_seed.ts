@@ -2,7 +2,7 @@
 // code, the rows are written straight through better-sqlite3 in one transaction (seeding
 // 100,000 entries through the async query builder would dominate a benchmark run).
 import Database from 'better-sqlite3';
-import { daysFromCivil } from '../src/core/civil_days';
+import { daysFromCivil, msPerDay } from '../src/core/civil_days';
 import { yearMonthOfDay, type DayNumber, type MonthKey } from '../src/core/day_numbers';
 import { AppDatabase } from '../src/data/app_database';
 import { nodeSqliteEngine } from '../src/platform/node/node_sqlite_engine';
@@ -74,7 +74,7 @@ export async function seedLedger(options: SeedOptions): Promise<SeededLedger> {
   const sqlite = new Database(options.path);
   try {
     const seeded = sqlite.transaction(() => {
-      const createdAtMs = (firstDay - 1) * 86_400_000;
+      const createdAtMs = (firstDay - 1) * msPerDay;
       sqlite.prepare("INSERT INTO settings (key, value) VALUES ('base_currency', 'USD')").run();
       const accountId = Number(
         sqlite

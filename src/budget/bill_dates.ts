@@ -1,3 +1,4 @@
+import { shortMonthNames, shortWeekdayNames } from '../core/calendar_names';
 import { civilFromDays, isoWeekday } from '../core/civil_days';
 import { DateTime } from '../core/date_time';
 import { epochDayOf, localMidnightOfDay, type DayNumber } from '../core/day_numbers';
@@ -15,13 +16,10 @@ export function dayOfStoredInstant(ms: number): DayNumber {
   return epochDayOf(DateTime.fromMs(ms));
 }
 
-const weekdayNames = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
 /** "Mon 5 Feb". */
 export function billDueText(day: DayNumber): string {
   const { month, day: dom } = civilFromDays(day);
-  return `${weekdayNames[isoWeekday(day) - 1]} ${dom} ${monthNames[month - 1]}`;
+  return `${shortWeekdayNames[isoWeekday(day) - 1]} ${dom} ${shortMonthNames[month - 1]}`;
 }
 
 /** The first due day, on or after `day`, of a rule that starts on `day`. */

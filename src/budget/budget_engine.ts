@@ -67,7 +67,8 @@ interface PeriodStatus {
   readonly spent: number;
 }
 
-const isSpending: TxFilter = (tx) => !tx.isIncome && !tx.isGoal;
+/** An expense that is not a goal transfer: what budgets and reports count as spending. */
+export const isSpending: TxFilter = (tx) => !tx.isIncome && !tx.isGoal;
 const countAll: TxFilter = () => true;
 
 /**

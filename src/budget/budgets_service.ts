@@ -1,3 +1,4 @@
+import { monthNames } from '../core/calendar_names';
 import { floorDiv, mod } from '../core/civil_days';
 import type { Clock } from '../core/clock';
 import { Currency } from '../core/currency';
@@ -34,11 +35,6 @@ export interface BudgetsSnapshot {
   readonly canCopy: boolean;
   readonly prevMonthName: string;
 }
-
-const monthNames = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-] as const;
 
 /**
  * Months the rollover walk reaches back. Rows are read from that many months before the viewed

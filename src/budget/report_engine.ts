@@ -1,5 +1,5 @@
 import type { DayNumber, MonthKey } from '../core/day_numbers';
-import type { EngineTx } from './budget_engine';
+import { isSpending, type EngineTx } from './budget_engine';
 import type { BudgetPeriod } from './budget_period';
 
 export interface MonthTotals {
@@ -32,8 +32,6 @@ export interface MonthBucket {
   /** Expenses of that month. */
   readonly amountMinor: number;
 }
-
-const isSpending = (tx: EngineTx) => !tx.isIncome && !tx.isGoal;
 
 const topMerchantCount = 5;
 

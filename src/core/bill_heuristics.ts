@@ -1,3 +1,4 @@
+import { monthNames } from './calendar_names';
 import { daysFromCivil, daysInMonth, msPerDay } from './civil_days';
 import { systemClock } from './clock';
 import type { Currency } from './currency';
@@ -101,10 +102,6 @@ const numericLooseRe = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})$/;
 const monthDayLooseRe = /^([A-Za-z]{3,9})\.? (\d{1,2})(?:,? (\d{4}))?$/;
 const dayMonthLooseRe = /^(\d{1,2}) ([A-Za-z]{3,9})\.?(?:,? (\d{4}))?$/;
 const dayMonthOnlyRe = /^(\d{1,2})[/.-](\d{1,2})$/;
-const monthNames = [
-  'january', 'february', 'march', 'april', 'may', 'june',
-  'july', 'august', 'september', 'october', 'november', 'december',
-];
 
 const frequencies: readonly (readonly [RegExp, BillFrequencyHint])[] = [
   [/\bANNUAL(?:LY)?\b|\bYEARLY\b|EVERY\s+YEAR/i, 'yearly'],
@@ -296,7 +293,7 @@ function dateTokenIn(line: string): string | undefined {
 
 function monthFromName(name: string): number | undefined {
   const lower = name.toLowerCase();
-  const index = monthNames.findIndex((month) => month.startsWith(lower));
+  const index = monthNames.findIndex((month) => month.toLowerCase().startsWith(lower));
   return index < 0 ? undefined : index + 1;
 }
 

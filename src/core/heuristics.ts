@@ -1,5 +1,5 @@
 import { systemClock } from './clock';
-import { daysInMonth } from './civil_days';
+import { daysInMonth, msPerDay } from './civil_days';
 import { Currency } from './currency';
 import { DateTime } from './date_time';
 import { enumOf } from './enum_of';
@@ -142,8 +142,9 @@ const monthNumbers: Readonly<Record<string, number>> = {
   jan: 1, feb: 2, mar: 3, apr: 4, may: 5, jun: 6, jul: 7, aug: 8, sep: 9, oct: 10, nov: 11, dec: 12,
 };
 
-const msAfterNow = 86_400_000;
-const msBeforeNow = 94_780_800_000; // 1,097 days
+// How far from now a receipt date may lie and still be taken.
+const msAfterNow = msPerDay;
+const msBeforeNow = 1_097 * msPerDay;
 
 /** One step less sure; `low` stays `low`. */
 function demote(confidence: FieldConfidence): FieldConfidence {

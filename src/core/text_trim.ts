@@ -18,10 +18,6 @@ function isTrimmable(code: number): boolean {
   );
 }
 
-export function isWhiteSpace(char: string): boolean {
-  return char.length === 1 && isTrimmable(char.charCodeAt(0));
-}
-
 export function trimText(text: string): string {
   let start = 0;
   let end = text.length;

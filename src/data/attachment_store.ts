@@ -2,7 +2,8 @@ import type { Clock } from '../core/clock';
 import { ArgumentError } from '../core/errors';
 import { type FileSystem, joinPath } from '../platform/file_system';
 
-const folderName = 'attachments';
+/** The folder beside the ledger that holds the originals; also the first part of their relative paths. */
+export const attachmentsFolder = 'attachments';
 const _extRe = /^[A-Za-z0-9]{1,8}$/;
 const _traversal = /(^|\/)\.\.(\/|$)/;
 
@@ -34,7 +35,7 @@ export class AttachmentStore {
   }
 
   private get folder(): string {
-    return joinPath(this.root, folderName);
+    return joinPath(this.root, attachmentsFolder);
   }
 
   /**
@@ -56,7 +57,7 @@ export class AttachmentStore {
         let name = `${base}.${ext}`;
         for (let n = 2; await this.files.exists(joinPath(folder, name)); n++) name = `${base}-${n}.${ext}`;
         await this.files.writeFile(joinPath(folder, name), bytes);
-        return `${folderName}/${name}`;
+        return `${attachmentsFolder}/${name}`;
       });
     saveQueues.set(folder, save);
     void save.finally(() => {
@@ -71,7 +72,7 @@ export class AttachmentStore {
     if (rel.startsWith('/')) return false;
     if (rel.includes('\\') || rel.includes(':')) return false;
     if (_traversal.test(rel)) return false;
-    return rel.startsWith(`${folderName}/`);
+    return rel.startsWith(`${attachmentsFolder}/`);
   }
 
   async resolve(rel: string): Promise<AttachmentFile> {
@@ -91,7 +92,7 @@ export class AttachmentStore {
     const originals = new Map<string, Uint8Array>();
     const names = (await this.files.listFiles(this.folder)).sort(byCodeUnits);
     for (const name of names) {
-      const rel = `${folderName}/${name}`;
+      const rel = `${attachmentsFolder}/${name}`;
       if (AttachmentStore.isSafeRel(rel)) originals.set(rel, await this.files.readFile(joinPath(this.folder, name)));
     }
     return originals;

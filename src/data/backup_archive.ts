@@ -3,7 +3,7 @@
 
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { DateTime } from '../core/date_time';
-import { AttachmentStore } from './attachment_store';
+import { AttachmentStore, attachmentsFolder } from './attachment_store';
 import { BackupFormatException, BackupSchemaTooNewException } from './backup_errors';
 import { BackupManifest } from './backup_manifest';
 import { ledgerSchemaVersion } from './ledger_tables';
@@ -14,7 +14,6 @@ export const backupAppVersion = '0.1.0';
 
 const manifestEntry = 'manifest.json';
 const databaseEntry = 'ledger.db';
-const attachmentsPrefix = 'attachments/';
 
 /** An opened and checked backup; the caller owns it. */
 export interface Backup {
@@ -30,7 +29,7 @@ export interface Backup {
  */
 export function isRestorablePath(rel: string): boolean {
   if (!AttachmentStore.isSafeRel(rel)) return false;
-  const name = rel.slice(attachmentsPrefix.length);
+  const name = rel.slice(attachmentsFolder.length + 1);
   return name !== '' && name !== '.' && !name.includes('/');
 }
 

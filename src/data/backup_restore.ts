@@ -1,12 +1,12 @@
 import { ArgumentError } from '../core/errors';
 import { log } from '../core/logger';
 import { type FileSystem, joinPath } from '../platform/file_system';
+import { attachmentsFolder } from './attachment_store';
 import { type Backup, isRestorablePath } from './backup_archive';
 import { uniqueName } from './unique_name';
 
 /** The files SQLite keeps beside a database: the write-ahead log and its index, or the rollback journal. */
 const companionSuffixes = ['-wal', '-shm', '-journal'] as const;
-const attachmentsFolder = 'attachments';
 
 /**
  * Puts an opened backup in place of the ledger database file and the attachments folder. Every

@@ -64,12 +64,22 @@ export interface UpdateRuleOptions extends RuleOptions {
   readonly id: number;
 }
 
-/** The checks shared by adding and updating a rule, in the order they are made; gives the trimmed name. */
-function checkedRuleName(rule: RuleOptions): string {
+/** The columns that adding and updating a rule both write, after the checks they share (in this order). */
+function checkedRuleColumns(rule: RuleOptions) {
   if (!billFrequencies.includes(rule.frequency)) throw new ArgumentError(`unknown frequency: ${rule.frequency}`);
   const name = trimText(rule.name);
   if (name === '') throw new ArgumentError('rule name required');
-  return name;
+  return {
+    name,
+    amountMinor: rule.amountMinor,
+    categoryId: rule.categoryId ?? null,
+    frequency: rule.frequency,
+    dayOfMonth: rule.dayOfMonth ?? null,
+    dayOfWeek: rule.dayOfWeek ?? null,
+    startMs: rule.start.ms,
+    nextDueMs: rule.nextDue.ms,
+    notify: rule.notify,
+  };
 }
 
 /**
@@ -192,37 +202,14 @@ export class LedgerRepository extends LedgerSums {
   }
 
   async addRule(rule: AddRuleOptions): Promise<number> {
-    const name = checkedRuleName(rule);
-    const values = recurringRules.insertValues({
-      name,
-      amountMinor: rule.amountMinor,
-      currencyCode: rule.currencyCode,
-      categoryId: rule.categoryId ?? null,
-      frequency: rule.frequency,
-      dayOfMonth: rule.dayOfMonth ?? null,
-      dayOfWeek: rule.dayOfWeek ?? null,
-      startMs: rule.start.ms,
-      nextDueMs: rule.nextDue.ms,
-      notify: rule.notify,
-    });
+    const values = recurringRules.insertValues({ ...checkedRuleColumns(rule), currencyCode: rule.currencyCode });
     const row = await this.ex.insertInto('recurring_rules').values(values).returning('id').executeTakeFirstOrThrow();
     return row.id;
   }
 
   /** Rewrites a rule's schedule and details; its currency and paused state stay. */
   async updateRule(rule: UpdateRuleOptions): Promise<void> {
-    const name = checkedRuleName(rule);
-    const values = recurringRules.updateValues({
-      name,
-      amountMinor: rule.amountMinor,
-      categoryId: rule.categoryId ?? null,
-      frequency: rule.frequency,
-      dayOfMonth: rule.dayOfMonth ?? null,
-      dayOfWeek: rule.dayOfWeek ?? null,
-      startMs: rule.start.ms,
-      nextDueMs: rule.nextDue.ms,
-      notify: rule.notify,
-    });
+    const values = recurringRules.updateValues(checkedRuleColumns(rule));
     await this.ex.updateTable('recurring_rules').set(values).where('id', '=', rule.id).execute();
   }
 
