@@ -165,7 +165,7 @@ export class Startup {
    * then the database is closed, the files are replaced and the whole start-up runs again. A
    * failure reaches the caller; since no screen is left to report it, the failure view shows it.
    */
-  async restoreFromBackup(backup: Backup, documentsDir: string): Promise<void> {
+  private async restoreFromBackup(backup: Backup, documentsDir: string): Promise<void> {
     try {
       await this.restart(backup, documentsDir);
     } catch (error) {
