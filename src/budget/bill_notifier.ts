@@ -8,7 +8,7 @@ import type { SecureStore } from '../platform/secure_store';
 import { billDueText } from './bill_dates';
 import type { BillReminders, ScheduleReminderOptions } from './bill_reminders';
 
-export const billsChannel: NotificationChannel = {
+const billsChannel: NotificationChannel = {
   id: 'bills',
   name: 'Bills',
   description: 'A hint that a bill is due — the app always shows the truth.',

@@ -11,7 +11,7 @@ import { LedgerRepository } from './ledger_repository';
  * answers GET /v1/latest?base=FROM&symbols=TO with a JSON object whose "rates" maps TO to a number
  * will do.
  */
-export const fxRatesHost: string = import.meta.env?.['VITE_FX_RATES_HOST'] ?? 'api.frankfurter.dev';
+const fxRatesHost: string = import.meta.env?.['VITE_FX_RATES_HOST'] ?? 'api.frankfurter.dev';
 
 const _code = /^[A-Z]{3}$/;
 const liveRatesKey = 'live_fx_rates';
