@@ -36,10 +36,10 @@ def open_container(data: bytes, passphrase: str) -> dict:
     return {"iterations": iterations, "entries": entries}
 
 
-def seal_container(spec: dict, passphrase: str, iterations: int) -> bytes:
+def seal_container(request: dict, passphrase: str, iterations: int) -> bytes:
     buffer = io.BytesIO()
     with zipfile.ZipFile(buffer, "w", compression=zipfile.ZIP_DEFLATED) as archive:
-        for name, b64 in spec["entries"]:
+        for name, b64 in request["entries"]:
             archive.writestr(name, base64.b64decode(b64))
     salt, nonce = os.urandom(16), os.urandom(12)
     header = MAGIC + bytes([1]) + salt + struct.pack(">I", iterations) + nonce

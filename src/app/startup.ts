@@ -10,6 +10,7 @@ import type { MaterializeOutcome } from '../budget/bills_service';
 import { joinPath, type FileSystem } from '../platform/file_system';
 import type { SqliteEngine } from '../platform/sqlite_engine';
 import type { CaptureServices, CaptureServicesFactory } from './features/capture/capture_services';
+import type { RateSource } from './features/ledger/entry_flows';
 import type { MonthIndex } from './features/ledger/month_index';
 import { monthIndexOf } from './features/ledger/month_index';
 import type { AfterNextFrame, AppLifecycle, LifecycleObserver } from './ui/app_lifecycle';
@@ -25,11 +26,6 @@ export const startupPostingLimitMs = 10_000;
 
 export const staleBillsNotice = 'A bill hasn\u2019t come due in over a year \u2014 open Bills to resume or pause it.';
 
-/** Base-currency units per unit of another currency, or undefined when none is known. */
-export interface RateService {
-  rateForDeviceBase(code: string): Promise<number | undefined>;
-}
-
 /** The bill-reminder service as start-up uses it; none of its calls fails its caller. */
 export interface ReminderService {
   /** Sets up reminders once per process; a later call starts again only after a failed set-up. */
@@ -43,7 +39,7 @@ export interface ReminderService {
 export interface BootedApp {
   readonly repository: LedgerRepository;
   readonly database: AppDatabase;
-  readonly fx: RateService;
+  readonly fx: RateSource;
   /** Empty, or the failing report of this boot's integrity check (the manage screen's banner). */
   readonly integrityNotifier: ValueNotifier<IntegrityReport | undefined>;
   readonly documentsDir: string;
@@ -64,7 +60,7 @@ export interface StartupDeps {
   readonly host: HostChannels;
   readonly navigatorKey: NavigatorKey;
   readonly reminders: ReminderService;
-  readonly makeFx: (database: AppDatabase) => RateService;
+  readonly makeFx: (database: AppDatabase) => RateSource;
   /** Posts the bills due by today (at most once a day; a run under way makes another skip). */
   readonly materializeDueBills: (repository: LedgerRepository) => Promise<MaterializeOutcome>;
   /** Absent where capture is not available. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NavigatorStack, type HistoryPort, type RouteSpec } from './navigator_stack';
+import { NavigatorStack, type HistoryPort, type RouteOptions } from './navigator_stack';
 
 /** Session history as a browser keeps it: traversals arrive later, as a popstate does. */
 class FakeHistory implements HistoryPort {
@@ -25,7 +25,7 @@ class FakeHistory implements HistoryPort {
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
-function route<T>(closer: { close?: (value?: T) => void }, extra: Partial<RouteSpec<T, string>> = {}): RouteSpec<T, string> {
+function route<T>(closer: { close?: (value?: T) => void }, extra: Partial<RouteOptions<T, string>> = {}): RouteOptions<T, string> {
   return {
     kind: 'sheet',
     build: (close) => {

@@ -2,7 +2,7 @@
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
 /** What the route's view is built from: `close` pops the route with the value it completes with. */
-export interface RouteSpec<T, View> {
+export interface RouteOptions<T, View> {
   readonly kind: RouteKind;
   readonly build: (close: (value?: T) => void) => View;
   /** Whether browser Back and Escape close the route (with no value). Default true. */
@@ -53,17 +53,17 @@ export class NavigatorStack<View> {
     history.onPop(() => this.onHistoryPop());
   }
 
-  push<T>(spec: RouteSpec<T, View>): Promise<T | undefined> {
+  push<T>(options: RouteOptions<T, View>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
-      const dismissible = spec.dismissible ?? true;
-      const barrierDismissible = spec.barrierDismissible ?? dismissible;
+      const dismissible = options.dismissible ?? true;
+      const barrierDismissible = options.barrierDismissible ?? dismissible;
       let settled = false;
       const close = (value?: T) => this.close(id, value);
       const entry: Entry<View> = {
         id,
-        kind: spec.kind,
-        view: spec.build(close),
+        kind: options.kind,
+        view: options.build(close),
         dismissible,
         barrierDismissible,
         closing: false,

@@ -51,7 +51,6 @@ export interface CaptureServices {
   readonly intake: CaptureIntake;
   readonly extractor: TextExtractor;
   readonly renderer: PdfPageRenderer;
-  readonly renderPages: PdfPageRenderer['renderPages'];
   readonly attachments: AttachmentStore;
   readonly shares: ShareIngest;
   readonly structurerFor: (currency: Currency) => Structurer;

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { Tokens } from '../../design/tokens';
 import type { BalanceSummary } from '../../design/view_models';
 import { useTextScale } from '../../ui/text_scale';
-import { ScaleDownToFit } from '../quickadd/scale_down_to_fit';
+import { ScaleDownToFit } from '../../design/scale_down_to_fit';
 
 /** Income, expenses and net of one month; 56 high, growing with the text scale. */
 export function BalanceStrip({ summary, onExpenses }: { summary: BalanceSummary; onExpenses?: () => void }) {

@@ -101,7 +101,6 @@ describe('openCapture', () => {
       intake,
       extractor: { extractLines: async () => [] },
       renderer: { renderPages: async () => [] },
-      renderPages: async () => [],
       attachments,
       shares: { initial: async () => [], listen: () => () => {} },
       structurerFor: () => ({ modelAvailable: false }),

@@ -11,7 +11,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Tokens } from '../../design/tokens';
 import { VelocityTracker } from '../../ui/velocity_tracker';
-import { ScaleDownToFit } from '../quickadd/scale_down_to_fit';
+import { ScaleDownToFit } from '../../design/scale_down_to_fit';
 import { headerDragStep } from './month_drag';
 
 export interface MonthHeaderProps {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
+import { dragAxis } from '../../ui/drag_axis';
 import { VelocityTracker } from '../../ui/velocity_tracker';
 import { isMonthPage, swipeTarget } from './month_drag';
 import { monthPageCount, type MonthIndex } from './month_index';
@@ -127,11 +128,12 @@ export function MonthPager(props: {
         const dx = e.clientX - d.x;
         d.tracker.add(e.clientX, e.timeStamp);
         if (!d.claimed) {
-          if (Math.abs(e.clientY - d.y) > 10 && Math.abs(e.clientY - d.y) > Math.abs(dx)) {
+          const axis = dragAxis(dx, e.clientY - d.y);
+          if (axis === 'vertical') {
             drag.current = undefined;
             return;
           }
-          if (Math.abs(dx) < 10) return;
+          if (axis === undefined) return;
           d.claimed = true;
           stopAnimation();
           e.currentTarget.setPointerCapture(e.pointerId);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import Box from '@mui/material/Box';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { rowHeight } from '../../design/transaction_row';
+import { dragAxis } from '../../ui/drag_axis';
 import { VelocityTracker } from '../../ui/velocity_tracker';
 
 /** A swipe this far (share of the row's width) or this fast (px/s) removes the row. */
@@ -40,14 +41,14 @@ export function SwipeToDelete({ onDismissed, children, resetKey }: { onDismissed
     if (g === undefined || g.id !== e.pointerId) return;
     e.stopPropagation();
     const ddx = e.clientX - g.x;
-    const ddy = e.clientY - g.y;
     g.tracker.add(e.clientX, e.timeStamp);
     if (!g.claimed) {
-      if (Math.abs(ddy) > 10 && Math.abs(ddy) > Math.abs(ddx)) {
+      const axis = dragAxis(ddx, e.clientY - g.y);
+      if (axis === 'vertical') {
         gesture.current = undefined;
         return;
       }
-      if (Math.abs(ddx) < 10) return;
+      if (axis === undefined) return;
       g.claimed = true;
       e.currentTarget.setPointerCapture(e.pointerId);
       setPhase('dragging');

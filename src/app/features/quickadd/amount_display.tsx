@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import type { Currency } from '../../../core/currency';
 import { Tokens } from '../../design/tokens';
 import type { AmountPad } from './amount_pad';
-import { ScaleDownToFit } from './scale_down_to_fit';
+import { ScaleDownToFit } from '../../design/scale_down_to_fit';
 
 export interface AmountDisplayProps {
   readonly pad: AmountPad;

@@ -18,18 +18,18 @@ export interface CategoryChipsProps {
   readonly onSelected: (id: number) => void;
   /** With it, a last "Manage" chip closes the current route and then calls it. */
   readonly onManage: (() => void) | undefined;
-  /** Identifies this chooser among several on one screen. */
-  readonly testId?: string;
 }
 
 /** One horizontal, scrolling row of filter chips; chips never deselect. */
-export function CategoryChips({ options, selectedId, onSelected, onManage, testId = 'chip-row' }: CategoryChipsProps) {
+export function CategoryChips({ options, selectedId, onSelected, onManage }: CategoryChipsProps) {
   const theme = useTheme();
   const { navigator } = useViewContext();
   const { roles } = theme;
+  const chip = { flexShrink: 0, height: '2rem', borderRadius: '8px', fontSize: theme.typography.pxToRem(14) };
+  const outlined = { borderColor: roles.outline, color: roles.onSurfaceVariant, '& .MuiChip-icon': { color: roles.primary } };
   return (
     <div
-      data-testid={testId}
+      data-testid="chip-row"
       role="group"
       aria-label="Category"
       style={{
@@ -54,10 +54,7 @@ export function CategoryChips({ options, selectedId, onSelected, onManage, testI
             aria-pressed={selected}
             variant={selected ? 'filled' : 'outlined'}
             sx={{
-              flexShrink: 0,
-              height: '2rem',
-              borderRadius: '8px',
-              fontSize: theme.typography.pxToRem(14),
+              ...chip,
               ...(selected
                 ? {
                     backgroundColor: roles.secondaryContainer,
@@ -65,11 +62,7 @@ export function CategoryChips({ options, selectedId, onSelected, onManage, testI
                     '& .MuiChip-icon': { color: roles.onSecondaryContainer },
                     '&:hover': { backgroundColor: roles.secondaryContainer },
                   }
-                : {
-                    borderColor: roles.outline,
-                    color: roles.onSurfaceVariant,
-                    '& .MuiChip-icon': { color: roles.primary },
-                  }),
+                : outlined),
             }}
           />
         );
@@ -83,15 +76,7 @@ export function CategoryChips({ options, selectedId, onSelected, onManage, testI
             navigator.pop();
             onManage();
           }}
-          sx={{
-            flexShrink: 0,
-            height: '2rem',
-            borderRadius: '8px',
-            fontSize: theme.typography.pxToRem(14),
-            borderColor: roles.outline,
-            color: roles.onSurfaceVariant,
-            '& .MuiChip-icon': { color: roles.primary },
-          }}
+          sx={{ ...chip, ...outlined }}
         />
       )}
     </div>

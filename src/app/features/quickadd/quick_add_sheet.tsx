@@ -28,7 +28,7 @@ import { showCurrencyChoice } from './currency_choice_sheet';
 import { showDayPicker } from './day_picker_dialog';
 import type { NewEntry } from './new_entry';
 import { QuickAddDraft } from './quick_add_draft';
-import { ScaleDownToFit } from './scale_down_to_fit';
+import { ScaleDownToFit } from '../../design/scale_down_to_fit';
 
 export interface QuickAddOptions {
   readonly categories: readonly CategoryOption[];
