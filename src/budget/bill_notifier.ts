@@ -1,5 +1,5 @@
 import type { Clock } from '../core/clock';
-import { daysFromCivil, msPerDay } from '../core/civil_days';
+import { daysFromCivil, mod, msPerDay } from '../core/civil_days';
 import { epochDayOf } from '../core/day_numbers';
 import { log } from '../core/logger';
 import { type Timers, TimeoutError, withTimeout } from '../core/timers';
@@ -8,7 +8,7 @@ import type { SecureStore } from '../platform/secure_store';
 import { billDueText } from './bill_dates';
 import type { BillReminders, ScheduleReminderOptions } from './bill_reminders';
 
-export const billsChannel: NotificationChannel = {
+const billsChannel: NotificationChannel = {
   id: 'bills',
   name: 'Bills',
   description: 'A hint that a bill is due — the app always shows the truth.',
@@ -209,5 +209,6 @@ function offsetAt(zone: string, ms: number): number {
   const year = era === 'BC' ? 1 - field('year') : field('year');
   const local = daysFromCivil(year, field('month'), field('day')) * msPerDay
     + ((field('hour') * 60 + field('minute')) * 60 + field('second')) * 1000;
-  return local - (ms - (((ms % 1000) + 1000) % 1000));
+  // The parts carry whole seconds, so the instant is taken down to its second too.
+  return local - (ms - mod(ms, 1000));
 }

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../core/date_time';
-import { epochDayOf, type DayNumber } from '../core/day_numbers';
+import { epochDayOf, isoDateOfDay, type DayNumber } from '../core/day_numbers';
 import { StateError } from '../core/errors';
 import { openTempLedger, type TempLedger } from '../data/testing/temp_ledger';
 import { TransactionSource } from '../data/transaction_source';
 import { dayFromEpoch } from './bill_dates';
 import type { BillReminders, ScheduleReminderOptions } from './bill_reminders';
 import { BillsService, engineRule } from './bills_service';
-import { dayOf, isoOf } from './testing/iso_days';
+import { dayOf } from './testing/iso_days';
 
 /** Records what the service asks of the reminder service. */
 class FakeReminders implements BillReminders {
   readonly calls: string[] = [];
   async schedule(o: ScheduleReminderOptions): Promise<void> {
-    this.calls.push(`schedule ${o.ruleId} ${o.name} ${isoOf(epochDayOf(o.date))}${o.askPermission === true ? ' ask' : ''}`);
+    this.calls.push(`schedule ${o.ruleId} ${o.name} ${isoDateOfDay(epochDayOf(o.date))}${o.askPermission === true ? ' ask' : ''}`);
   }
   async cancel(ruleId: number): Promise<void> {
     this.calls.push(`cancel ${ruleId}`);
@@ -66,12 +66,12 @@ async function rule(options: {
 /** The posted bills as (note, day) in insertion order. */
 async function posted(): Promise<string[]> {
   const rows = await ledger.repo.transactionsInRange(-100_000, 100_000);
-  return rows.sort((a, b) => a.id - b.id).map((t) => `${t.note} ${isoOf(t.dateDays)}`);
+  return rows.sort((a, b) => a.id - b.id).map((t) => `${t.note} ${isoDateOfDay(t.dateDays)}`);
 }
 
 async function dueOf(id: number): Promise<string> {
   const row = (await ledger.repo.rules()).find((r) => r.id === id);
-  return row === undefined ? 'paused' : isoOf(engineRule(row).nextDueDay);
+  return row === undefined ? 'paused' : isoDateOfDay(engineRule(row).nextDueDay);
 }
 
 describe('materializeDueBills', () => {
@@ -216,7 +216,7 @@ describe('bill lines', () => {
     const id = await rule({ due: dayOf('2026-02-05'), start: dayOf('2025-11-05'), dayOfMonth: 5 });
     const row = (await ledger.repo.rules()).find((r) => r.id === id);
     expect(row?.nextDueMs).toBe(DateTime.local(2026, 2, 5).ms);
-    expect([isoOf(engineRule(row!).startDay), isoOf(engineRule(row!).nextDueDay)]).toEqual(['2025-11-05', '2026-02-05']);
+    expect([isoDateOfDay(engineRule(row!).startDay), isoDateOfDay(engineRule(row!).nextDueDay)]).toEqual(['2025-11-05', '2026-02-05']);
     const [line] = await service.loadBillLines();
     expect([line?.dueText, line?.dueDate.day, line?.dueDate.hour]).toEqual(['Thu 5 Feb', 5, 0]);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayOf as d, isoOf as iso } from './testing/iso_days';
+import { isoDateOfDay as iso } from '../core/day_numbers';
+import { dayOf as d } from './testing/iso_days';
 import { planMaterialization } from './materialization_plan';
 import { BillFrequency, clampDay, nextDueAfter, type BillRule } from './recurrence';
 

@@ -37,6 +37,17 @@ export function monthKey(year: number, month: number): MonthKey {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
 }
 
+/** "2026-03-05": a calendar date as ISO text, padded like a month key. */
+export function isoDate(year: number, month: number, day: number): string {
+  return `${monthKey(year, month)}-${String(day).padStart(2, '0')}`;
+}
+
+/** The ISO text of a day number's calendar date. */
+export function isoDateOfDay(day: DayNumber): string {
+  const civil = civilFromDays(day);
+  return isoDate(civil.year, civil.month, civil.day);
+}
+
 /** The month key of `date`, read in the zone its flag names. */
 export function yearMonthOf(date: DateTime): MonthKey {
   return monthKey(date.year, date.month);

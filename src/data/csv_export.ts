@@ -1,6 +1,6 @@
-import { civilFromDays } from '../core/civil_days';
 import { Currency } from '../core/currency';
 import type { DateTime } from '../core/date_time';
+import { isoDate, isoDateOfDay } from '../core/day_numbers';
 import type { AppDatabase } from './app_database';
 import { encodeCsv } from './csv_codec';
 import { DbIntegrity } from './integrity';
@@ -65,13 +65,4 @@ export class CsvExport {
     const scale = 10 ** decimals;
     return `${Math.floor(magnitude / scale)}.${String(magnitude % scale).padStart(decimals, '0')}`;
   }
-}
-
-function isoDateOfDay(day: number): string {
-  const { year, month, day: dayOfMonth } = civilFromDays(day);
-  return isoDate(year, month, dayOfMonth);
-}
-
-function isoDate(year: number, month: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }

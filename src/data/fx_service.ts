@@ -1,7 +1,7 @@
 import type { Clock } from '../core/clock';
 import { Currency } from '../core/currency';
 import type { DateTime } from '../core/date_time';
-import { dateFromEpochDay, epochDayOf } from '../core/day_numbers';
+import { epochDayOf, isoDateOfDay } from '../core/day_numbers';
 import { type Timers, systemTimers, withTimeout } from '../core/timers';
 import type { AppDatabase } from './app_database';
 import { LedgerRepository } from './ledger_repository';
@@ -11,7 +11,7 @@ import { LedgerRepository } from './ledger_repository';
  * answers GET /v1/latest?base=FROM&symbols=TO with a JSON object whose "rates" maps TO to a number
  * will do.
  */
-export const fxRatesHost: string = import.meta.env?.['VITE_FX_RATES_HOST'] ?? 'api.frankfurter.dev';
+const fxRatesHost: string = import.meta.env?.['VITE_FX_RATES_HOST'] ?? 'api.frankfurter.dev';
 
 const _code = /^[A-Z]{3}$/;
 const liveRatesKey = 'live_fx_rates';
@@ -53,9 +53,7 @@ export class FxService {
 
   /** "YYYY-MM-DD": the calendar date of `date` in the zone its flag names. */
   static dayKey(date: DateTime): string {
-    const day = dateFromEpochDay(epochDayOf(date));
-    const pad = (n: number, width: number): string => String(n).padStart(width, '0');
-    return `${pad(day.year, 4)}-${pad(day.month, 2)}-${pad(day.day, 2)}`;
+    return isoDateOfDay(epochDayOf(date));
   }
 
   /** "fx.FROM-TO.YYYY-MM-DD". */

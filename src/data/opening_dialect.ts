@@ -104,6 +104,6 @@ class OpeningDriver implements Driver {
 }
 
 /** Runs raw statements on a connection, outside the query builder (so they notify nothing). */
-export function runnerOn(connection: DatabaseConnection): SqlRunner {
+function runnerOn(connection: DatabaseConnection): SqlRunner {
   return async (sql, parameters = []) => (await connection.executeQuery(CompiledQuery.raw(sql, [...parameters]))).rows as Record<string, unknown>[];
 }

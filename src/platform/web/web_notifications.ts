@@ -5,9 +5,9 @@ import type { LocalNotifications, ScheduledNotification } from '../local_notific
 import { ReminderTimetable } from './reminder_timetable';
 
 /** The query parameter that carries a tapped reminder's payload into a page the tap opened. */
-export const launchParam = 'bill-reminder';
+const launchParam = 'bill-reminder';
 /** The message the service worker posts to an open page when a reminder is tapped. */
-export const tapMessageType = 'bill-reminder-open';
+const tapMessageType = 'bill-reminder-open';
 
 /**
  * Local notifications in the browser. Scheduled ones wait in a `ReminderTimetable`, re-armed at
