@@ -19,10 +19,10 @@ import { ValueNotifier } from './ui/value_notifier';
 import type { NavigatorKey, ViewContext } from './ui/view_context';
 
 /** The ledger database's file name in the documents directory. */
-export const databaseFileName = 'tamsel.sqlite';
+const databaseFileName = 'tamsel.sqlite';
 
 /** How long start-up waits for due bills to be posted before it shows the app anyway. */
-export const startupPostingLimitMs = 10_000;
+const startupPostingLimitMs = 10_000;
 
 export const staleBillsNotice = 'A bill hasn\u2019t come due in over a year \u2014 open Bills to resume or pause it.';
 
@@ -165,7 +165,7 @@ export class Startup {
    * then the database is closed, the files are replaced and the whole start-up runs again. A
    * failure reaches the caller; since no screen is left to report it, the failure view shows it.
    */
-  async restoreFromBackup(backup: Backup, documentsDir: string): Promise<void> {
+  private async restoreFromBackup(backup: Backup, documentsDir: string): Promise<void> {
     try {
       await this.restart(backup, documentsDir);
     } catch (error) {

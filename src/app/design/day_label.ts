@@ -1,8 +1,6 @@
 import type { DateTime } from '../../core/date_time';
+import { shortMonthNames, shortWeekdayNames } from '../../core/calendar_names';
 import { epochDayOf } from '../../core/day_numbers';
-
-const weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 /** The caption of a date, by whole local calendar days from today. */
 export const DayLabel = {
@@ -12,6 +10,6 @@ export const DayLabel = {
     const back = epochDayOf(now.toLocal()) - epochDayOf(local);
     if (back === 0) return 'Today';
     if (back === 1) return 'Yesterday';
-    return `${weekdays[local.weekday - 1]} ${local.day} ${months[local.month - 1]}`;
+    return `${shortWeekdayNames[local.weekday - 1]} ${local.day} ${shortMonthNames[local.month - 1]}`;
   },
 } as const;

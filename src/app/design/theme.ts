@@ -59,7 +59,7 @@ const roleNames = [
 ] as const satisfies readonly (keyof ColorRoles)[];
 
 /** The colour roles the seed generates for one brightness (tonal-spot scheme, 2021 rules). */
-export function colorRoles(dark: boolean): ColorRoles {
+function colorRoles(dark: boolean): ColorRoles {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0, '2021');
   return Object.fromEntries(roleNames.map((name) => [name, hexFromArgb(scheme[name])])) as unknown as ColorRoles;
 }

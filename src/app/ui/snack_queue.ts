@@ -1,7 +1,7 @@
 import { systemTimers, type Timers } from '../../core/timers';
 
 /** How long a snack bar stays when nothing else asks it to go. */
-export const snackDuration = 4000;
+const snackDuration = 4000;
 
 export interface SnackAction {
   readonly label: string;

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Add from '@mui/icons-material/Add';
 import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
 import { Currency } from '../../../core/currency';
+import type { DateTime } from '../../../core/date_time';
 import type { LedgerEntryData, LedgerRepository } from '../../../data/ledger_repository';
 import { PanelAddBar } from '../../design/panel_add_bar';
 import { afterNextFrame } from '../../ui/app_lifecycle';
@@ -68,15 +69,12 @@ export function LedgerScreen(props: LedgerScreenProps) {
 
   const animate = (target: MonthIndex) => pager.current?.animateTo(target);
 
-  const addReceipt = async () => {
-    const saved = await entryActions?.addReceipt(context, displayCurrency, () => void manage());
+  // The pager follows an entry just saved to its month.
+  const showSaved = (saved: DateTime | undefined) => {
     if (saved !== undefined && context.mounted) animate(monthIndexOf(saved));
   };
-
-  const scanReceipt = async () => {
-    const saved = await entryActions?.scanReceipt(context, displayCurrency, () => void manage());
-    if (saved !== undefined && context.mounted) animate(monthIndexOf(saved));
-  };
+  const addReceipt = async () => showSaved(await entryActions?.addReceipt(context, displayCurrency, () => void manage()));
+  const scanReceipt = async () => showSaved(await entryActions?.scanReceipt(context, displayCurrency, () => void manage()));
 
   // Read when a shared document arrives, so the intake needs no restart when they change.
   const latest = useRef({ displayCurrency, manage });

@@ -1,3 +1,4 @@
+import { monthNames } from '../../../core/calendar_names';
 import { mod } from '../../../core/civil_days';
 import { DateTime } from '../../../core/date_time';
 
@@ -6,11 +7,6 @@ export type MonthIndex = number;
 
 /** The month pages cover January 2000 to December 2099. */
 export const monthPageCount = 1200;
-
-const monthNames = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-] as const;
 
 /** The index of a date's month, read in the zone its flag names. */
 export function monthIndexOf(date: DateTime): MonthIndex {
