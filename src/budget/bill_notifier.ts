@@ -1,6 +1,7 @@
 import type { Clock } from '../core/clock';
 import { daysFromCivil, mod, msPerDay } from '../core/civil_days';
 import { epochDayOf } from '../core/day_numbers';
+import { parseDecimalInteger } from '../core/decimal_integer';
 import { log } from '../core/logger';
 import { type Timers, TimeoutError, withTimeout } from '../core/timers';
 import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications';
@@ -143,10 +144,8 @@ export class BillNotifier implements BillReminders {
   }
 
   private openPayload(payload: string | undefined): void {
-    const text = payload ?? '';
-    if (!/^[+-]?\d+$/.test(text)) return;
-    const ruleId = Number(text);
-    if (!Number.isSafeInteger(ruleId)) return;
+    const ruleId = parseDecimalInteger(payload ?? '');
+    if (ruleId === undefined) return;
     if (this.handler !== undefined) this.handler(ruleId);
     else this.pendingRuleId = ruleId;
   }

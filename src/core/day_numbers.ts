@@ -1,6 +1,7 @@
 import { ArgumentError } from './errors';
 import { civilFromDays, daysFromCivil, msPerDay } from './civil_days';
 import { DateTime } from './date_time';
+import { parseDecimalInteger } from './decimal_integer';
 
 /** Days since 1970-01-01 of a date's calendar date, read in the zone its flag names. */
 export type DayNumber = number;
@@ -66,8 +67,8 @@ export function parseMonthKey(text: string): { readonly year: number; readonly m
   if (parts.length !== 2) throw shapeError();
   const [yearText, monthText] = parts as [string, string];
   if (yearText.length !== 4 || monthText.length !== 2) throw shapeError();
-  const year = parseSignedDecimal(yearText);
-  const month = parseSignedDecimal(monthText);
+  const year = parseDecimalInteger(yearText);
+  const month = parseDecimalInteger(monthText);
   if (year === undefined || month === undefined) throw shapeError();
   if (month < 1 || month > 12) throw new ArgumentError(`bad month in ${text}`);
   return { year, month };
@@ -77,8 +78,4 @@ export function parseMonthKey(text: string): { readonly year: number; readonly m
 export function monthRange(yearMonth: MonthKey): readonly [DayNumber, DayNumber] {
   const { year, month } = parseMonthKey(yearMonth);
   return [daysFromCivil(year, month, 1), daysFromCivil(year, month + 1, 1) - 1];
-}
-
-function parseSignedDecimal(text: string): number | undefined {
-  return /^[+-]?[0-9]+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }

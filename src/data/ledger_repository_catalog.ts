@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { systemClock, type Clock } from '../core/clock';
 import { Currency } from '../core/currency';
+import { parseDecimalInteger } from '../core/decimal_integer';
 import { ArgumentError, StateError } from '../core/errors';
 import type { Stream } from '../core/stream';
 import { trimText } from '../core/text_trim';
@@ -26,13 +27,6 @@ export const defaultAccountName = 'Cash';
 const baseCurrencyKey = 'base_currency';
 const budgetRolloverKey = 'budget_rollover';
 const billsLastMaterializeKey = 'bills_last_materialize_ms';
-
-/** A decimal integer and nothing else ("12x", "", " 1" and "1e3" are not), within the safe range. */
-function parseDecimalInteger(text: string): number | undefined {
-  if (!/^[+-]?[0-9]+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value + 0 : undefined;
-}
 
 /** `prefix` as a LIKE pattern that matches names beginning with exactly that text ("\" escapes). */
 function likePrefixPattern(prefix: string): string {
