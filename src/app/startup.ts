@@ -4,6 +4,7 @@ import { log } from '../core/logger';
 import { withTimeout, type Timers } from '../core/timers';
 import { AppDatabase } from '../data/app_database';
 import type { Backup } from '../data/backup_archive';
+import type { applyRestore } from '../data/backup_restore';
 import { DbIntegrity, type IntegrityReport } from '../data/integrity';
 import { LedgerRepository } from '../data/ledger_repository';
 import type { MaterializeOutcome } from '../budget/bills_service';
@@ -65,12 +66,7 @@ export interface StartupDeps {
   readonly materializeDueBills: (repository: LedgerRepository) => Promise<MaterializeOutcome>;
   /** Absent where capture is not available. */
   readonly makeCapture: CaptureServicesFactory | undefined;
-  readonly applyRestore: (options: {
-    readonly backup: Backup;
-    readonly dbPath: string;
-    readonly documentsDir: string;
-    readonly files: FileSystem;
-  }) => Promise<void>;
+  readonly applyRestore: typeof applyRestore;
   /** Opens the budgets sheet of a month, focused on a bill; completes when it is closed. */
   readonly showBudgetsSheet: (
     context: ViewContext,

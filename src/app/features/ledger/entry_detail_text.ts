@@ -1,6 +1,7 @@
 import { Currency } from '../../../core/currency';
 import { Money } from '../../../core/money';
 import { trimText } from '../../../core/text_trim';
+import type { LineItemRow } from '../../../data/ledger_rows';
 import { MoneyDisplay } from '../../design/money_display';
 
 /** A rate with six decimals, trailing zeros and point cut: 0.923456789 → "0.923457", 2 → "2". */
@@ -35,12 +36,8 @@ export function parseManualRate(text: string): number | undefined {
   return Number.isFinite(rate) && rate > 0 ? rate : undefined;
 }
 
-export interface LineItemFields {
-  readonly name: string;
-  readonly quantity: number | null;
-  readonly unitPriceMinor: number | null;
-  readonly currencyCode: string;
-}
+/** What a line item's text reads of its row. */
+export type LineItemFields = Pick<LineItemRow, 'name' | 'quantity' | 'unitPriceMinor' | 'currencyCode'>;
 
 /**
  * How one line item reads: "Milk × 2" and "−$3.00". Every item shows the minus sign; the total is
