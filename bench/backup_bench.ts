@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { systemClock } from '../src/core/clock';
 import { AppDatabase } from '../src/data/app_database';
-import { AttachmentStore } from '../src/data/attachment_store';
+import { AttachmentStore, attachmentsFolder } from '../src/data/attachment_store';
 import { backupDeriveKey, backupIterations, backupRandomSalt } from '../src/data/backup_container';
 import { createBackup } from '../src/data/backup_create';
 import { openBackup } from '../src/data/backup_open';
@@ -26,7 +26,7 @@ registerBench({
   async setUp() {
     const root = mkdtempSync(join(tmpdir(), 'backup-bench-'));
     const docs = join(root, 'docs');
-    mkdirSync(join(docs, 'attachments'), { recursive: true });
+    mkdirSync(join(docs, attachmentsFolder), { recursive: true });
     await seedLedger({ path: join(docs, 'tamsel.sqlite') });
     for (let i = 0; i < attachmentCount; i++) {
       const name = `2026${String(i).padStart(10, '0')}-camera_scan.jpg`;

@@ -78,7 +78,7 @@ export class BudgetsService {
     const ym = monthKey(year, month);
     const prev = previousMonth(year, month);
     const prevYm = monthKey(prev.year, prev.month);
-    const currency = options.currency ?? Currency.resolve((await this.repository.baseCurrency()) ?? 'USD');
+    const currency = options.currency ?? Currency.resolve(await this.repository.baseCurrencyOrDefault());
     const rollover = await this.repository.budgetRollover();
 
     // Weekly and yearly rows look up the rows of earlier months whatever the rollover switch says,

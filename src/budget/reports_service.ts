@@ -111,7 +111,7 @@ export class ReportsService {
   }
 
   private async baseCurrency(): Promise<Currency> {
-    return Currency.resolve((await this.repository.baseCurrency()) ?? 'USD');
+    return Currency.resolve(await this.repository.baseCurrencyOrDefault());
   }
 
   private async categoryNames(): Promise<Map<number, string>> {

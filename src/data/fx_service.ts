@@ -84,7 +84,7 @@ export class FxService {
 
   /** Base-currency units for one unit of `code`, the rate an entry in `code` is stored with. */
   async rateForDeviceBase(code: string): Promise<number | undefined> {
-    const base = (await this.repo().baseCurrency()) ?? 'USD';
+    const base = await this.repo().baseCurrencyOrDefault();
     const rate = await this.lookup(base, code);
     return rate === undefined ? undefined : 1 / rate;
   }
@@ -132,7 +132,7 @@ export class FxService {
    * base currency. An amount that would leave the safe integer range is left without a rate.
    */
   private async _sweepPending(from: string, to: string, date: DateTime, rate: number): Promise<void> {
-    const base = (await this.repo().baseCurrency()) ?? 'USD';
+    const base = await this.repo().baseCurrencyOrDefault();
     if (base !== from) return;
     const scale = Currency.resolve(base).scale / Currency.resolve(to).scale;
     await this.db.customStatement(

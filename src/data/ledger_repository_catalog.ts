@@ -100,6 +100,11 @@ export class LedgerCatalog {
     return this.setting(baseCurrencyKey);
   }
 
+  /** The base currency code every reader works in: the stored one, or "USD" when unset. */
+  async baseCurrencyOrDefault(): Promise<string> {
+    return (await this.baseCurrency()) ?? 'USD';
+  }
+
   async setBaseCurrency(code: string): Promise<void> {
     await this.setSetting(baseCurrencyKey, knownCurrency(code));
   }
@@ -149,7 +154,7 @@ export class LedgerCatalog {
   async defaultAccount(): Promise<Account> {
     const open = await this.accounts();
     if (open[0] !== undefined) return open[0];
-    await this.createAccount((await this.baseCurrency()) ?? 'USD');
+    await this.createAccount(await this.baseCurrencyOrDefault());
     const created = (await this.accounts())[0];
     if (created === undefined) throw new StateError('the new default account cannot be read back');
     return created;

@@ -180,7 +180,7 @@ export class LedgerEntries extends LedgerCatalog {
       .where('id', '=', id)
       .executeTakeFirst();
     if (row === undefined) return;
-    const base = Currency.resolve((await this.baseCurrency()) ?? 'USD');
+    const base = Currency.resolve(await this.baseCurrencyOrDefault());
     const amount = new Money(row.amount_minor, Currency.resolve(row.currency_code));
     const baseAmountMinor = amount.convertTo(base, fxRate).minor;
     await this.ex
