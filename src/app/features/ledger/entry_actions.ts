@@ -38,6 +38,11 @@ export class EntryActions implements LedgerEntryActions {
   private readonly stager: DraftStager;
   /** An add form (quick add, or the capture path) is being opened or is on screen. */
   private formOpen = false;
+  /**
+   * The save of the last quick-add sheet, until it has settled and its kind and category are
+   * remembered: a sheet opened right after a save waits for it, so it preselects what was saved.
+   */
+  private quickAddSaving: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: EntryActionsOptions) {
     this.stager = new DraftStager(options.repository, options.timers ?? systemTimers);
@@ -46,6 +51,7 @@ export class EntryActions implements LedgerEntryActions {
   async addReceipt(context: ViewContext, displayCurrency: Currency, onManage: () => void): Promise<DateTime | undefined> {
     const { repository } = this.options;
     const closed = await this.oneFormAtATime(async () => {
+      await this.quickAddSaving;
       const start = await loadQuickAdd(repository, this.lastCategoryId);
       if (!context.mounted) return undefined;
       return showQuickAdd(context, {
@@ -59,15 +65,16 @@ export class EntryActions implements LedgerEntryActions {
       });
     });
     if (!closed.ran) return undefined;
-    const saved = await finishQuickAdd({
+    const saved = finishQuickAdd({
       entry: closed.value,
       displayCurrency,
       ledger: repository,
       fx: this.options.fx,
       stager: this.stager,
       snacks: context.snacks,
-    });
-    return this.remember(saved);
+    }).then((entry) => this.remember(entry));
+    this.quickAddSaving = saved.catch(() => undefined);
+    return saved;
   }
 
   async scanReceipt(context: ViewContext, displayCurrency: Currency, onManage: () => void): Promise<DateTime | undefined> {
