@@ -1,3 +1,4 @@
+import { shortMonthNames } from './calendar_names';
 import { systemClock } from './clock';
 import { daysInMonth, msPerDay } from './civil_days';
 import { Currency } from './currency';
@@ -138,9 +139,8 @@ const isoDateRe = /(\d{4})-(\d{2})-(\d{2})/;
 const monthNameDateRe =
   /\b(?<d1>\d{1,2})[\s\-](?<m1>jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|jun(?:e)?|jul(?:y)?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)[\s\-,]*(?<y1>\d{2,4})\b|\b(?<m2>jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|jun(?:e)?|jul(?:y)?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)[\s\-](?<d2>\d{1,2}),?\s*(?<y2>\d{2,4})\b/i;
 const numericDateRe = /\b(\d{1,2})[./](\d{1,2})[./](\d{2,4})\b/g;
-const monthNumbers: Readonly<Record<string, number>> = {
-  jan: 1, feb: 2, mar: 3, apr: 4, may: 5, jun: 6, jul: 7, aug: 8, sep: 9, oct: 10, nov: 11, dec: 12,
-};
+/** "jan" to 1 ... "dec" to 12. */
+const monthNumbers: ReadonlyMap<string, number> = new Map(shortMonthNames.map((name, i) => [name.toLowerCase(), i + 1]));
 
 // How far from now a receipt date may lie and still be taken.
 const msAfterNow = msPerDay;
@@ -340,7 +340,7 @@ export class ReceiptHeuristics {
       const day = named['d1'] ?? named['d2'] ?? '';
       const month = named['m1'] ?? named['m2'] ?? '';
       const year = named['y1'] ?? named['y2'] ?? '';
-      const monthNumber = monthNumbers[month.slice(0, 3).toLowerCase()] ?? 0;
+      const monthNumber = monthNumbers.get(month.slice(0, 3).toLowerCase()) ?? 0;
       const date = this.safeDate(expandYear(year), monthNumber, Number(day));
       if (date !== undefined) return { date, confidence: 'high', ambiguous: false };
     }

@@ -100,7 +100,7 @@ export interface RecurringRule {
 }
 
 // Companions: an absent field takes no part in a write, a field present with null writes NULL.
-// The insert forms (`...Insert`) make the table's required fields present.
+// The `...Required` fields are the ones an insert must make present.
 
 export type AccountsCompanion = Companion<Account>;
 export type CategoriesCompanion = Companion<Category>;
