@@ -7,6 +7,25 @@ async function startNotifier(page: Page): Promise<void> {
   await page.evaluate(() => window.platformHooks.startBillNotifier());
 }
 
+/** A bill to remind of; `day` is a local [year, month, day]. */
+interface Bill {
+  readonly day: readonly [number, number, number];
+  readonly name: string;
+  readonly ruleId: number;
+}
+
+/** Schedules the started notifier's reminders of `bills`, one after the other. */
+async function scheduleBills(page: Page, bills: readonly Bill[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const { notifier } = window.platformHooks.bills!;
+    for (const { day: [year, month, day], name, ruleId } of list) {
+      await notifier.schedule({ date: window.platformHooks.localDate(year, month, day), name, ruleId });
+    }
+  }, bills);
+}
+
+const shownNotifications = (page: Page) => page.evaluate(() => window.platformHooks.shownNotifications());
+
 test.describe('with notification permission', () => {
   test.use({ permissions: ['notifications'] });
 
@@ -14,13 +33,10 @@ test.describe('with notification permission', () => {
     await page.clock.install({ time: new Date('2024-02-05T09:29:00-05:00') });
     await openHookPage(page, 'platform');
     await startNotifier(page);
-    await page.evaluate(async () => {
-      const { notifier } = window.platformHooks.bills!;
-      await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 5), name: 'Rent', ruleId: 42 });
-    });
-    expect(await page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([]);
+    await scheduleBills(page, [{ day: [2024, 2, 5], name: 'Rent', ruleId: 42 }]);
+    expect(await shownNotifications(page)).toEqual([]);
     await page.clock.runFor(60_000);
-    await expect.poll(() => page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([
+    await expect.poll(() => shownNotifications(page)).toEqual([
       { title: 'Bill due', body: 'Rent · Mon 5 Feb', tag: 'bill-42' },
     ]);
 
@@ -36,7 +52,7 @@ test.describe('with notification permission', () => {
       scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown! }));
     });
     await expect.poll(() => page.evaluate(() => window.platformHooks.bills!.opened)).toEqual([42]);
-    expect(await page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([]);
+    expect(await shownNotifications(page)).toEqual([]);
   });
 
   test('a reminder tap that opens the app is delivered once, and the address forgets it', async ({ page }) => {
@@ -50,16 +66,15 @@ test.describe('with notification permission', () => {
     await page.clock.install({ time: new Date('2024-02-05T08:00:00-05:00') });
     await openHookPage(page, 'platform');
     await startNotifier(page);
-    await page.evaluate(async () => {
-      const { notifier } = window.platformHooks.bills!;
-      await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 5), name: 'Water', ruleId: 5 });
-      await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 9), name: 'Gas', ruleId: 6 });
-    });
+    await scheduleBills(page, [
+      { day: [2024, 2, 5], name: 'Water', ruleId: 5 },
+      { day: [2024, 2, 9], name: 'Gas', ruleId: 6 },
+    ]);
     await page.goto('about:blank');
     await page.clock.setFixedTime(new Date('2024-02-05T18:00:00-05:00'));
     await openHookPage(page, 'platform');
     await startNotifier(page);
-    await expect.poll(() => page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([
+    await expect.poll(() => shownNotifications(page)).toEqual([
       { title: 'Bill due', body: 'Water · Mon 5 Feb', tag: 'bill-5' },
     ]);
   });
@@ -68,15 +83,14 @@ test.describe('with notification permission', () => {
     await page.clock.install({ time: new Date('2024-02-05T09:29:00-05:00') });
     await openHookPage(page, 'platform');
     await startNotifier(page);
-    await page.evaluate(async () => {
-      const { notifier } = window.platformHooks.bills!;
-      await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 5), name: 'Rent', ruleId: 42 });
-      await notifier.schedule({ date: window.platformHooks.localDate(2024, 2, 5), name: 'Water', ruleId: 43 });
-    });
+    await scheduleBills(page, [
+      { day: [2024, 2, 5], name: 'Rent', ruleId: 42 },
+      { day: [2024, 2, 5], name: 'Water', ruleId: 43 },
+    ]);
     await page.clock.runFor(60_000);
-    await expect.poll(async () => (await page.evaluate(() => window.platformHooks.shownNotifications())).length).toBe(2);
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(2);
     await page.evaluate(() => window.platformHooks.bills!.notifier.cancel(43));
-    expect(await page.evaluate(() => window.platformHooks.shownNotifications())).toEqual([
+    expect(await shownNotifications(page)).toEqual([
       { title: 'Bill due', body: 'Rent · Mon 5 Feb', tag: 'bill-42' },
     ]);
   });
