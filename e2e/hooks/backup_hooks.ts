@@ -1,18 +1,16 @@
 // The browser tests back up and restore the ledger in OPFS through this page, without the screens.
 import { systemClock } from '../../src/core/clock';
-import { AppDatabase } from '../../src/data/app_database';
+import type { AppDatabase } from '../../src/data/app_database';
 import { AttachmentStore } from '../../src/data/attachment_store';
 import type { Backup } from '../../src/data/backup_archive';
 import { createBackup } from '../../src/data/backup_create';
 import { openBackup } from '../../src/data/backup_open';
 import { applyRestore } from '../../src/data/backup_restore';
-import { merchants } from '../../src/data/ledger_tables';
 import { TransactionSource } from '../../src/data/transaction_source';
 import { OpfsFileSystem } from '../../src/platform/web/opfs_file_system';
-import { opfsSqliteEngine } from '../../src/platform/web/opfs_sqlite_engine';
+import { addMerchant, ledgerFile, ledgerPath, merchantNames } from './ledger_file';
 
 const files = new OpfsFileSystem();
-const dbPath = '/tamsel.sqlite';
 const store = () => new AttachmentStore({ root: files.documentsDir, files, clock: systemClock });
 let db: AppDatabase | undefined;
 let sealed: Uint8Array | undefined;
@@ -35,16 +33,13 @@ async function listTree(dir: FileSystemDirectoryHandle, prefix = ''): Promise<st
 
 const hooks = {
   async open(): Promise<void> {
-    db = AppDatabase.openFile(dbPath, opfsSqliteEngine);
+    db = ledgerFile();
     await db.open();
   },
   async addMerchant(name: string): Promise<void> {
-    await ledger().executor.insertInto('merchants').values(merchants.insertValues({ name })).execute();
+    await addMerchant(ledger(), name);
   },
-  async merchantNames(): Promise<string[]> {
-    const rows = await ledger().executor.selectFrom('merchants').selectAll().orderBy('id').execute();
-    return rows.map((r) => merchants.decode(r).name);
-  },
+  merchantNames: (): Promise<string[]> => merchantNames(ledger()),
   async integrity(): Promise<unknown> {
     return (await ledger().customStatement('PRAGMA integrity_check'))[0]?.['integrity_check'];
   },
@@ -69,8 +64,8 @@ const hooks = {
     if (opened === undefined) throw new Error('open a backup first');
     await db?.close();
     db = undefined;
-    await files.writeFile(`${dbPath}-journal`, new TextEncoder().encode('stale journal'));
-    await applyRestore({ backup: opened, dbPath, documentsDir: files.documentsDir, files });
+    await files.writeFile(`${ledgerPath}-journal`, new TextEncoder().encode('stale journal'));
+    await applyRestore({ backup: opened, dbPath: ledgerPath, documentsDir: files.documentsDir, files });
   },
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await files.readFile(path));

@@ -1,8 +1,7 @@
 // The browser tests drive the ledger database in OPFS through this page, without the app's screens.
-import { AppDatabase } from '../../src/data/app_database';
-import { merchants } from '../../src/data/ledger_tables';
+import type { AppDatabase } from '../../src/data/app_database';
 import { LedgerInUseError } from '../../src/platform/sqlite_engine';
-import { opfsSqliteEngine } from '../../src/platform/web/opfs_sqlite_engine';
+import { addMerchant, ledgerFile, merchantNames } from './ledger_file';
 
 let db: AppDatabase | undefined;
 
@@ -12,9 +11,9 @@ function opened(): AppDatabase {
 }
 
 const hooks = {
-  /** Opens "/tamsel.sqlite"; 'in-use' when another tab holds it. */
+  /** Opens the ledger file; 'in-use' when another tab holds it. */
   async open(): Promise<'open' | 'in-use'> {
-    db = AppDatabase.openFile('/tamsel.sqlite', opfsSqliteEngine);
+    db = ledgerFile();
     try {
       await db.open();
       return 'open';
@@ -27,14 +26,8 @@ const hooks = {
     const rows = await opened().customStatement('PRAGMA user_version');
     return Number(rows[0]?.['user_version']);
   },
-  async addMerchant(name: string): Promise<number> {
-    const row = await opened().executor.insertInto('merchants').values(merchants.insertValues({ name })).returning('id').executeTakeFirstOrThrow();
-    return row.id;
-  },
-  async merchantNames(): Promise<string[]> {
-    const rows = await opened().executor.selectFrom('merchants').selectAll().orderBy('id').execute();
-    return rows.map((r) => merchants.decode(r).name);
-  },
+  addMerchant: (name: string): Promise<number> => addMerchant(opened(), name),
+  merchantNames: (): Promise<string[]> => merchantNames(opened()),
   async close(): Promise<void> {
     await db?.close();
     db = undefined;
