@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import sqlocal from 'sqlocal/vite';
 import { precacheManifest } from './scripts/precache_manifest.ts';
+import { sourceAliases } from './scripts/source_aliases.ts';
 
 // The browser ledger (SQLite WASM over OPFS) needs a cross-origin isolated page.
 const isolationHeaders = {
@@ -20,6 +21,7 @@ const testHookPages = {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), sqlocal(), precacheManifest()],
+  resolve: { alias: sourceAliases },
   server: { host: '127.0.0.1', headers: isolationHeaders },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: isolationHeaders },
   build: {

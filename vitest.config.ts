@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { sourceAliases } from './scripts/source_aliases.ts';
 
 // Every unit test runs twice: once west and once east of UTC, so that day arithmetic
 // that leaks the local zone shows up as a failure.
@@ -8,8 +9,10 @@ const zones = [
 ] as const;
 
 export default defineConfig({
+  resolve: { alias: sourceAliases },
   test: {
     projects: zones.map(([name, tz]) => ({
+      extends: true,
       test: {
         name,
         include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],

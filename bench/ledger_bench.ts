@@ -4,14 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { Currency } from '../src/core/currency';
-import { localMidnightOfDay, monthRange } from '../src/core/day_numbers';
-import { Money } from '../src/core/money';
-import type { Stream } from '../src/core/stream';
-import { AppDatabase } from '../src/data/app_database';
-import { LedgerRepository } from '../src/data/ledger_repository';
-import { ledgerIndices, ledgerSchemaVersion, ledgerTables, txAccountExternalSql } from '../src/data/ledger_tables';
-import { nodeSqliteEngine } from '../src/platform/node/node_sqlite_engine';
+import { Currency } from '#core/currency';
+import { localMidnightOfDay, monthRange } from '#core/day_numbers';
+import { Money } from '#core/money';
+import type { Stream } from '#core/stream';
+import { AppDatabase } from '#data/ledger/app_database';
+import { LedgerRepository } from '#data/ledger/ledger_repository';
+import { ledgerIndices, ledgerSchemaVersion, ledgerTables, txAccountExternalSql } from '#data/ledger/ledger_tables';
+import { nodeSqliteEngine } from '#platform/node/node_sqlite_engine';
 import { registerBench, type BenchCase } from './bench_registry';
 import { seedLedger } from './ledger_seed';
 
@@ -20,14 +20,11 @@ function firstValue<T>(stream: Stream<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     let done = false;
     let stop: (() => void) | undefined;
-    stop = stream.subscribe(
-      (value) => {
-        done = true;
-        stop?.();
-        resolve(value);
-      },
-      reject,
-    );
+    stop = stream.subscribe((value) => {
+      done = true;
+      stop?.();
+      resolve(value);
+    }, reject);
     if (done) stop();
   });
 }
@@ -134,7 +131,12 @@ registerBench({
         name: 'addEntry and the month re-emission',
         async ours() {
           const emitted = busyMonth.next();
-          await repo.addEntry({ amount: new Money(1234, Currency.usd), date: busyDate, isIncome: false, categoryId: seeded.categoryIds[0] ?? null });
+          await repo.addEntry({
+            amount: new Money(1234, Currency.usd),
+            date: busyDate,
+            isIncome: false,
+            categoryId: seeded.categoryIds[0] ?? null,
+          });
           await emitted;
         },
         plain() {

@@ -2,10 +2,10 @@
 // code, the rows are written straight through better-sqlite3 in one transaction (seeding
 // 100,000 entries through the async query builder would dominate a benchmark run).
 import Database from 'better-sqlite3';
-import { daysFromCivil, msPerDay } from '../src/core/civil_days';
-import { yearMonthOfDay, type DayNumber, type MonthKey } from '../src/core/day_numbers';
-import { AppDatabase } from '../src/data/app_database';
-import { nodeSqliteEngine } from '../src/platform/node/node_sqlite_engine';
+import { daysFromCivil, msPerDay } from '#core/civil_days';
+import { yearMonthOfDay, type DayNumber, type MonthKey } from '#core/day_numbers';
+import { AppDatabase } from '#data/ledger/app_database';
+import { nodeSqliteEngine } from '#platform/node/node_sqlite_engine';
 
 export interface SeedOptions {
   /** The database file to create; it must not exist yet. */
@@ -33,16 +33,59 @@ export interface SeededLedger {
 }
 
 const merchantWords = [
-  'Corner Market', 'Bakery', 'Coffee House', 'Fuel Stop', 'Pharmacy', 'Book Nook', 'Hardware',
-  'Noodle Bar', 'Cinema', 'Green Grocer', 'Metro Transit', 'Pet Supply', 'Florist', 'Taqueria',
-  'Gym', 'Market Hall', 'Pizza Place', 'Tea Room', 'Bike Shop', 'Music Store',
+  'Corner Market',
+  'Bakery',
+  'Coffee House',
+  'Fuel Stop',
+  'Pharmacy',
+  'Book Nook',
+  'Hardware',
+  'Noodle Bar',
+  'Cinema',
+  'Green Grocer',
+  'Metro Transit',
+  'Pet Supply',
+  'Florist',
+  'Taqueria',
+  'Gym',
+  'Market Hall',
+  'Pizza Place',
+  'Tea Room',
+  'Bike Shop',
+  'Music Store',
 ];
 
 const categoryWords = [
-  'Groceries', 'Dining', 'Rent', 'Transit', 'Fuel', 'Electricity', 'Water', 'Internet', 'Phone',
-  'Movies', 'Games', 'Doctor', 'Pharmacy', 'Gym', 'Clothing', 'Gifts', 'Books', 'Pets', 'Travel',
-  'Insurance', 'Taxes', 'Charity', 'Home repair', 'Garden', 'Kids', 'Education', 'Subscriptions',
-  'Salary', 'Interest', 'Refunds',
+  'Groceries',
+  'Dining',
+  'Rent',
+  'Transit',
+  'Fuel',
+  'Electricity',
+  'Water',
+  'Internet',
+  'Phone',
+  'Movies',
+  'Games',
+  'Doctor',
+  'Pharmacy',
+  'Gym',
+  'Clothing',
+  'Gifts',
+  'Books',
+  'Pets',
+  'Travel',
+  'Insurance',
+  'Taxes',
+  'Charity',
+  'Home repair',
+  'Garden',
+  'Kids',
+  'Education',
+  'Subscriptions',
+  'Salary',
+  'Interest',
+  'Refunds',
 ];
 
 /** mulberry32: small, fast and good enough to spread test data. */
@@ -77,13 +120,10 @@ export async function seedLedger(options: SeedOptions): Promise<SeededLedger> {
       const createdAtMs = (firstDay - 1) * msPerDay;
       sqlite.prepare("INSERT INTO settings (key, value) VALUES ('base_currency', 'USD')").run();
       const accountId = Number(
-        sqlite
-          .prepare("INSERT INTO accounts (name, currency_code, created_at_ms) VALUES ('Cash', 'USD', ?)")
-          .run(createdAtMs).lastInsertRowid,
+        sqlite.prepare("INSERT INTO accounts (name, currency_code, created_at_ms) VALUES ('Cash', 'USD', ?)").run(createdAtMs)
+          .lastInsertRowid,
       );
-      const addCategory = sqlite.prepare(
-        'INSERT INTO categories (name, sort_order, icon, is_income) VALUES (?, ?, ?, ?)',
-      );
+      const addCategory = sqlite.prepare('INSERT INTO categories (name, sort_order, icon, is_income) VALUES (?, ?, ?, ?)');
       const categories: { id: number; isIncome: boolean }[] = [];
       for (let i = 0; i < categoryCount; i++) {
         const name = categoryWords[i % categoryWords.length] + (i < categoryWords.length ? '' : ` ${i}`);
@@ -99,12 +139,8 @@ export async function seedLedger(options: SeedOptions): Promise<SeededLedger> {
         const name = `${merchantWords[i % merchantWords.length]} ${Math.floor(i / merchantWords.length) + 1}`;
         merchants.push({ id: Number(addMerchant.run(name).lastInsertRowid), name });
       }
-      const addGoal = sqlite.prepare(
-        "INSERT INTO goals (name, target_minor, currency_code, created_at_ms) VALUES (?, ?, 'USD', ?)",
-      );
-      const goalIds = ['Holiday', 'New bike', 'Rainy day'].map((name) =>
-        Number(addGoal.run(name, 500_000, createdAtMs).lastInsertRowid),
-      );
+      const addGoal = sqlite.prepare("INSERT INTO goals (name, target_minor, currency_code, created_at_ms) VALUES (?, ?, 'USD', ?)");
+      const goalIds = ['Holiday', 'New bike', 'Rainy day'].map((name) => Number(addGoal.run(name, 500_000, createdAtMs).lastInsertRowid));
       const addEntry = sqlite.prepare(
         `INSERT INTO transactions (account_id, category_id, merchant_id, date_days, amount_minor,
            currency_code, base_amount_minor, fx_rate, note, source, is_income, goal_id)
@@ -115,21 +151,40 @@ export async function seedLedger(options: SeedOptions): Promise<SeededLedger> {
       for (const [i, day] of days.entries()) {
         const kind = next();
         if (kind < 0.005) {
-          addEntry.run(accountId, null, null, day, 1000 + pick(50_000), 'USD', null, null, null, pick(4) === 0 ? 1 : 0,
-            goalIds[pick(goalIds.length)] ?? null);
+          addEntry.run(
+            accountId,
+            null,
+            null,
+            day,
+            1000 + pick(50_000),
+            'USD',
+            null,
+            null,
+            null,
+            pick(4) === 0 ? 1 : 0,
+            goalIds[pick(goalIds.length)] ?? null,
+          );
           continue;
         }
         const isIncome = kind > 0.96;
-        const category = isIncome
-          ? incomeCategories[pick(incomeCategories.length)]
-          : expenseCategories[pick(expenseCategories.length)];
+        const category = isIncome ? incomeCategories[pick(incomeCategories.length)] : expenseCategories[pick(expenseCategories.length)];
         // Squaring skews use towards the first merchants, as real spending is.
         const merchant = next() < 0.75 ? merchants[Math.floor(next() ** 2 * merchants.length)] : undefined;
         const amount = isIncome ? 100_000 + pick(400_000) : 100 + pick(20_000);
         const foreign = next() < 0.05;
-        addEntry.run(accountId, category?.id ?? null, merchant?.id ?? null, day, amount,
-          foreign ? 'EUR' : 'USD', foreign ? Math.round(amount * 1.1) : null, foreign ? 1.1 : null,
-          next() < 0.15 ? `note ${i}` : null, isIncome ? 1 : 0, null);
+        addEntry.run(
+          accountId,
+          category?.id ?? null,
+          merchant?.id ?? null,
+          day,
+          amount,
+          foreign ? 'EUR' : 'USD',
+          foreign ? Math.round(amount * 1.1) : null,
+          foreign ? 1.1 : null,
+          next() < 0.15 ? `note ${i}` : null,
+          isIncome ? 1 : 0,
+          null,
+        );
       }
       const perMonth = new Map<MonthKey, number>();
       for (const day of days) {

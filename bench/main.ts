@@ -86,9 +86,7 @@ function formatTable(rows: readonly Measured[], runs: number): string {
 
 async function main(): Promise<void> {
   const { runs, filters } = parseArgs(process.argv.slice(2));
-  const selected = registeredBenches().filter(
-    (m) => filters.length === 0 || filters.some((f) => m.name.toLowerCase().includes(f)),
-  );
+  const selected = registeredBenches().filter((m) => filters.length === 0 || filters.some((f) => m.name.toLowerCase().includes(f)));
   const results: Measured[] = [];
   for (const module of selected) {
     process.stderr.write(`${module.name}: setting up...\n`);

@@ -10,7 +10,10 @@ test('attachments are saved to OPFS, named apart, listed, resolved to bytes and 
     const rels = await Promise.all(['1', '2', '3'].map((t) => store.saveOriginal(encode(t), 'JPG', source)));
     const listed = await store.listOriginals();
     const shown = decode(await (await store.resolve(rels[1]!)).read());
-    const unsafe = await store.resolve('attachments/../tamsel.sqlite').then(() => 'resolved', (e: Error) => e.message);
+    const unsafe = await store.resolve('attachments/../tamsel.sqlite').then(
+      () => 'resolved',
+      (e: Error) => e.message,
+    );
     await store.delete(rels[0]!);
     return {
       rels,

@@ -18,7 +18,11 @@ interface Bill {
 async function scheduleBills(page: Page, bills: readonly Bill[]): Promise<void> {
   await page.evaluate(async (list) => {
     const { notifier } = window.platformHooks.bills!;
-    for (const { day: [year, month, day], name, ruleId } of list) {
+    for (const {
+      day: [year, month, day],
+      name,
+      ruleId,
+    } of list) {
       await notifier.schedule({ date: window.platformHooks.localDate(year, month, day), name, ruleId });
     }
   }, bills);
@@ -36,9 +40,7 @@ test.describe('with notification permission', () => {
     await scheduleBills(page, [{ day: [2024, 2, 5], name: 'Rent', ruleId: 42 }]);
     expect(await shownNotifications(page)).toEqual([]);
     await page.clock.runFor(60_000);
-    await expect.poll(() => shownNotifications(page)).toEqual([
-      { title: 'Bill due', body: 'Rent · Mon 5 Feb', tag: 'bill-42' },
-    ]);
+    await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'Bill due', body: 'Rent · Mon 5 Feb', tag: 'bill-42' }]);
 
     // Chromium offers no way to click a system notification from a test: the click event the
     // browser would send is dispatched in the service worker itself.
@@ -74,9 +76,7 @@ test.describe('with notification permission', () => {
     await page.clock.setFixedTime(new Date('2024-02-05T18:00:00-05:00'));
     await openHookPage(page, 'platform');
     await startNotifier(page);
-    await expect.poll(() => shownNotifications(page)).toEqual([
-      { title: 'Bill due', body: 'Water · Mon 5 Feb', tag: 'bill-5' },
-    ]);
+    await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'Bill due', body: 'Water · Mon 5 Feb', tag: 'bill-5' }]);
   });
 
   test('cancelling a reminder also takes it away once shown', async ({ page }) => {
@@ -90,17 +90,20 @@ test.describe('with notification permission', () => {
     await page.clock.runFor(60_000);
     await expect.poll(async () => (await shownNotifications(page)).length).toBe(2);
     await page.evaluate(() => window.platformHooks.bills!.notifier.cancel(43));
-    expect(await shownNotifications(page)).toEqual([
-      { title: 'Bill due', body: 'Rent · Mon 5 Feb', tag: 'bill-42' },
-    ]);
+    expect(await shownNotifications(page)).toEqual([{ title: 'Bill due', body: 'Rent · Mon 5 Feb', tag: 'bill-42' }]);
   });
 
   test('an app that may already notify records "granted" without a prompt', async ({ page }) => {
     await openHookPage(page, 'platform');
     await startNotifier(page);
-    await page.evaluate(() => window.platformHooks.bills!.notifier.schedule({
-      date: window.platformHooks.localDate(2999, 1, 1), name: 'Rent', ruleId: 1, askPermission: true,
-    }));
+    await page.evaluate(() =>
+      window.platformHooks.bills!.notifier.schedule({
+        date: window.platformHooks.localDate(2999, 1, 1),
+        name: 'Rent',
+        ruleId: 1,
+        askPermission: true,
+      }),
+    );
     await expect.poll(() => page.evaluate(() => window.platformHooks.secureStore().read('notif_asked_v1'))).toBe('granted');
   });
 });
@@ -111,7 +114,10 @@ test.describe('without notification permission', () => {
     await page.evaluate((trigger) => {
       const schedule = (): void => {
         void window.platformHooks.bills!.notifier.schedule({
-          date: window.platformHooks.localDate(2999, 1, 1), name: 'Rent', ruleId: 1, askPermission: true,
+          date: window.platformHooks.localDate(2999, 1, 1),
+          name: 'Rent',
+          ruleId: 1,
+          askPermission: true,
         });
       };
       if (trigger === 'click') {

@@ -1,7 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { TestEntry } from '../src/app/test_hooks';
+import type { TestEntry } from '#app/test_hooks';
 
-const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -33,9 +46,15 @@ const strip = (page: Page) => shownPage(page).getByTestId('balance-strip');
 
 /** The day headers and row labels of the month shown, top to bottom. */
 async function dayList(page: Page): Promise<string[]> {
-  return shownPage(page).locator('li').evaluateAll((items) =>
-    items.map((li) => (li.getAttribute('role') === 'heading' ? `# ${li.textContent}` : (li.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''))),
-  );
+  return shownPage(page)
+    .locator('li')
+    .evaluateAll((items) =>
+      items.map((li) =>
+        li.getAttribute('role') === 'heading'
+          ? `# ${li.textContent}`
+          : (li.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''),
+      ),
+    );
 }
 
 test('a cold start shows the current month, empty, with zero totals', async ({ page }) => {
@@ -69,14 +88,16 @@ test('entries appear under their days, newest first, with signs and totals', asy
 
   await page.getByRole('button', { name: 'Previous month' }).click();
   await expect(page.getByTestId('month-title')).toHaveText(titleOf(first));
-  await expect.poll(() => dayList(page)).toEqual([
-    `# ${dayLabel(d12)}`,
-    `Transport, Bus pass, \u2212$12.99, ${dayLabel(d12)}`,
-    `Salary, +$2,500.00, ${dayLabel(d12)}`,
-    `# ${dayLabel(d10)}`,
-    `Uncategorized, \u2212\u20ac10.00, ${dayLabel(d10)}, no exchange rate`,
-    `Food, Corner shop, \u2212$4.50, ${dayLabel(d10)}`,
-  ]);
+  await expect
+    .poll(() => dayList(page))
+    .toEqual([
+      `# ${dayLabel(d12)}`,
+      `Transport, Bus pass, \u2212$12.99, ${dayLabel(d12)}`,
+      `Salary, +$2,500.00, ${dayLabel(d12)}`,
+      `# ${dayLabel(d10)}`,
+      `Uncategorized, \u2212\u20ac10.00, ${dayLabel(d10)}, no exchange rate`,
+      `Food, Corner shop, \u2212$4.50, ${dayLabel(d10)}`,
+    ]);
   await expect(shownPage(page).getByTestId('no-rate')).toHaveCount(1);
   // The euro entry has no rate, so it counts for nothing.
   await expect(strip(page).getByLabel('Income $2,500.00')).toBeVisible();
@@ -124,7 +145,10 @@ test('chevrons, a drag on the title and a swipe change months', async ({ page })
   const swipeY = pager.y + pager.height / 2;
   await touchSwipe(page, swipeY, pager.x + pager.width * 0.85, pager.x + pager.width * 0.15);
   await expect(title).toHaveText(titleOf(monthFromNow(1)));
-  await expect(shownPage(page)).toHaveAttribute('data-testid', `month-page-${(monthFromNow(1).getFullYear() - 2000) * 12 + monthFromNow(1).getMonth()}`);
+  await expect(shownPage(page)).toHaveAttribute(
+    'data-testid',
+    `month-page-${(monthFromNow(1).getFullYear() - 2000) * 12 + monthFromNow(1).getMonth()}`,
+  );
   await touchSwipe(page, swipeY, pager.x + pager.width * 0.15, pager.x + pager.width * 0.85);
   await expect(title).toHaveText(titleOf(monthFromNow(0)));
 });
@@ -163,7 +187,9 @@ test('the planning tabs show the panel for the month the ledger showed', async (
   await page.getByTestId('nav-receipts').click();
   await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(-1)));
 
-  await strip(page).getByRole('button', { name: /^Expenses / }).click();
+  await strip(page)
+    .getByRole('button', { name: /^Expenses / })
+    .click();
   await expect(page.getByTestId('nav-budgets')).toHaveAttribute('aria-current', 'page');
   await expect(panel.getByText(titleOf(monthFromNow(-1)))).toBeVisible();
 });
@@ -182,7 +208,13 @@ test('the reports page opens over the ledger and Back closes it', async ({ page 
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`looks right in ${colorScheme} mode`, async ({ browser }) => {
-    const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      colorScheme,
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await openApp(page);
     // The browser's own bars take the colour of the page's surface.
@@ -230,7 +262,8 @@ test('once opened, the app starts again with no network, with its data', async (
   // The browser-test hook pages and their scripts are no part of the installed app.
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
-    for (const key of await caches.keys()) for (const request of await (await caches.open(key)).keys()) urls.push(new URL(request.url).pathname);
+    for (const key of await caches.keys())
+      for (const request of await (await caches.open(key)).keys()) urls.push(new URL(request.url).pathname);
     return urls;
   });
   expect(cached).toContain('/');
@@ -301,7 +334,10 @@ test('with larger text all text grows, and the title and the totals stay on one 
     });
   });
   await openApp(page);
-  await addEntries(page, [{ minor: 123456789, day: dayText(new Date()), category: 'Salary', isIncome: true }, { minor: 9876543, day: dayText(new Date()), category: 'Food' }]);
+  await addEntries(page, [
+    { minor: 123456789, day: dayText(new Date()), category: 'Salary', isIncome: true },
+    { minor: 9876543, day: dayText(new Date()), category: 'Food' },
+  ]);
   const net = strip(page).getByLabel('Net $1,135,802.46');
   await expect(net).toBeVisible();
   const stripBox = (await strip(page).boundingBox())!;

@@ -11,12 +11,21 @@ test('the OPFS file system writes, replaces, renames, lists and deletes whole fi
     out.read = decode(await fs.readFile('/a/b/c.txt'));
     out.size = await fs.fileSize('/a/b/c.txt');
     out.dirExists = await fs.exists('/a/b');
-    out.missingRead = await fs.readFile('/a/none.txt').then(() => 'read', (e: Error) => e.name);
-    out.missingDirRead = await fs.readFile('/nowhere/none.txt').then(() => 'read', (e: Error) => e.name);
+    out.missingRead = await fs.readFile('/a/none.txt').then(
+      () => 'read',
+      (e: Error) => e.name,
+    );
+    out.missingDirRead = await fs.readFile('/nowhere/none.txt').then(
+      () => 'read',
+      (e: Error) => e.name,
+    );
     await fs.deleteFile('/a/b/c.txt/d.txt');
     out.underFile = [
       await fs.exists('/a/b/c.txt/d.txt'),
-      await fs.readFile('/a/b/c.txt/d.txt').then(() => 'read', (e: Error) => e.name),
+      await fs.readFile('/a/b/c.txt/d.txt').then(
+        () => 'read',
+        (e: Error) => e.name,
+      ),
       await fs.listFiles('/a/b/c.txt'),
     ];
     await fs.writeFile('/ledger.db', encode('old'));
@@ -84,7 +93,10 @@ test('the IndexedDB secure store keeps sealed values across instances and page l
         tx.oncomplete = () => resolve({ values: all.result, key: key.result as CryptoKey });
       };
     });
-    const exported = await crypto.subtle.exportKey('raw', raw.key).then(() => 'exported', (e: Error) => e.name);
+    const exported = await crypto.subtle.exportKey('raw', raw.key).then(
+      () => 'exported',
+      (e: Error) => e.name,
+    );
     const clear = JSON.stringify(raw.values.map((v) => Array.from(new Uint8Array((v as { data: ArrayBuffer }).data))));
     const secretBytes = Array.from(new TextEncoder().encode('secret')).join(',');
     return { values, exported, extractable: raw.key.extractable, leaks: clear.includes(secretBytes), count: raw.values.length };

@@ -160,9 +160,7 @@ test('delete with undo, by swipe and from the detail; without undo the document 
   expect(await page.evaluate((rel) => globalThis.dovraneEntryTestHooks!.documentExists(rel), imageRef)).toBe(true);
   await bar.getByRole('button', { name: 'Close' }).click();
   await expect(bar).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate((rel) => globalThis.dovraneEntryTestHooks!.documentExists(rel), imageRef))
-    .toBe(false);
+  await expect.poll(() => page.evaluate((rel) => globalThis.dovraneEntryTestHooks!.documentExists(rel), imageRef)).toBe(false);
   await expect(row).toHaveCount(0);
 });
 
@@ -171,9 +169,9 @@ test('sheet controls: entry currency, day, kind, note and the Manage chip', asyn
   await page.getByTestId('receipt-add').click();
   await typeKeys(page, '12.5');
   await page.getByTestId('currency-button').click();
-  const codes = await page.locator('[data-testid^="currency-"]:not([data-testid="currency-button"])').evaluateAll((rows) =>
-    rows.map((r) => r.getAttribute('data-testid')?.slice('currency-'.length)),
-  );
+  const codes = await page
+    .locator('[data-testid^="currency-"]:not([data-testid="currency-button"])')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')?.slice('currency-'.length)));
   expect(codes.join(' ')).toBe('AUD BHD BRL CAD CHF CNY CZK DKK EUR GBP HUF INR ISK JPY KRW KWD MXN NOK NZD PLN SEK SGD USD');
   await page.getByTestId('currency-EUR').click();
   await expect(page.getByTestId('amount-value')).toHaveText('12.5');
@@ -254,7 +252,9 @@ test('under a very large text size the sheet stays within 92 % of the screen, it
     return { scrollHeight: area.scrollHeight, clientHeight: area.clientHeight };
   });
   expect(keypadArea.scrollHeight).toBeGreaterThan(keypadArea.clientHeight);
-  const chipText = await sheet(page).getByRole('button', { name: 'Food' }).evaluate((chip) => getComputedStyle(chip).fontSize);
+  const chipText = await sheet(page)
+    .getByRole('button', { name: 'Food' })
+    .evaluate((chip) => getComputedStyle(chip).fontSize);
   expect(chipText).toBe('42px');
   // The chip grows with its label rather than cutting it.
   const chip = (await sheet(page).getByRole('button', { name: 'Food' }).boundingBox())!;
@@ -263,7 +263,9 @@ test('under a very large text size the sheet stays within 92 % of the screen, it
   await sheet(page).getByRole('button', { name: 'Food' }).click();
   await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByRole('button', { name: 'Food, −$5.00, Today' }).click();
-  const metaText = await sheet(page).getByText('Food', { exact: true }).evaluate((meta) => getComputedStyle(meta).fontSize);
+  const metaText = await sheet(page)
+    .getByText('Food', { exact: true })
+    .evaluate((meta) => getComputedStyle(meta).fontSize);
   expect(metaText).toBe('48px');
 });
 
@@ -271,7 +273,13 @@ test('the detail shows the amount, the meta rows and the line items, collapsed a
   await openApp(page);
   const day = await today(page);
   const id = await page.evaluate(async (d) => {
-    const entry = await globalThis.dovraneTestHooks!.addEntry({ minor: 1234, day: d, category: 'Food', merchant: 'Corner shop', isIncome: true });
+    const entry = await globalThis.dovraneTestHooks!.addEntry({
+      minor: 1234,
+      day: d,
+      category: 'Food',
+      merchant: 'Corner shop',
+      isIncome: true,
+    });
     await globalThis.dovraneEntryTestHooks!.addLineItems(entry, [
       { name: 'Milk', quantity: 2, unitPriceMinor: 150 },
       { name: 'Bread', quantity: null, unitPriceMinor: 275 },
@@ -359,7 +367,13 @@ test('the photo viewer zooms by pinch up to six times and closes on a tap', asyn
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 206 - spread, y: 400, id: 1 }, { x: 206 + spread, y: 400, id: 2 }],
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: 206 - spread, y: 400, id: 1 },
+              { x: 206 + spread, y: 400, id: 2 },
+            ],
     });
   const scale = () => image.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
   await touch('touchStart', 20);

@@ -39,7 +39,11 @@ describe('precacheManifest', () => {
       chunk('assets/shared.js'),
       chunk('assets/lazy.js', { imports: ['assets/deep.js'] }),
       chunk('assets/deep.js'),
-      chunk('assets/ledgerHooks.js', { isEntry: true, imports: ['assets/shared.js', 'assets/hook_only.js'], dynamicImports: ['assets/lazy.js'] }),
+      chunk('assets/ledgerHooks.js', {
+        isEntry: true,
+        imports: ['assets/shared.js', 'assets/hook_only.js'],
+        dynamicImports: ['assets/lazy.js'],
+      }),
       chunk('assets/hook_only.js', { imports: ['assets/hook_deep.js'] }),
       chunk('assets/hook_deep.js'),
       asset('assets/worker.js'),

@@ -1,13 +1,13 @@
 // The browser tests back up and restore the ledger in OPFS through this page, without the screens.
-import { systemClock } from '../../src/core/clock';
-import type { AppDatabase } from '../../src/data/app_database';
-import { AttachmentStore } from '../../src/data/attachment_store';
-import type { Backup } from '../../src/data/backup_archive';
-import { createBackup } from '../../src/data/backup_create';
-import { openBackup } from '../../src/data/backup_open';
-import { applyRestore } from '../../src/data/backup_restore';
-import { TransactionSource } from '../../src/data/transaction_source';
-import { OpfsFileSystem } from '../../src/platform/web/opfs_file_system';
+import { systemClock } from '#core/clock';
+import type { AppDatabase } from '#data/ledger/app_database';
+import { AttachmentStore } from '#data/attachments/attachment_store';
+import type { Backup } from '#data/backup/backup_archive';
+import { createBackup } from '#data/backup/backup_create';
+import { openBackup } from '#data/backup/backup_open';
+import { applyRestore } from '#data/backup/backup_restore';
+import { TransactionSource } from '#data/ledger/transaction_source';
+import { OpfsFileSystem } from '#platform/web/opfs_file_system';
 import { addMerchant, ledgerFile, ledgerPath, merchantNames } from './ledger_file';
 
 const files = new OpfsFileSystem();

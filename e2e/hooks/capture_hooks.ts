@@ -1,5 +1,5 @@
 // The browser tests run the document readers through this page, without the app's screens.
-import { hasTextLayer, SimplePdfText } from '../../src/capture/pdf_text';
+import { hasTextLayer, SimplePdfText } from '#capture/pdf_text';
 
 const hooks = {
   /** The text layer, its pages and the text-layer verdict of one PDF. */

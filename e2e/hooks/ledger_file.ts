@@ -1,7 +1,7 @@
 // The OPFS ledger file as the hook pages open it, and the merchant rows their tests write and read back.
-import { AppDatabase } from '../../src/data/app_database';
-import { merchants } from '../../src/data/ledger_tables';
-import { opfsSqliteEngine } from '../../src/platform/web/opfs_sqlite_engine';
+import { AppDatabase } from '#data/ledger/app_database';
+import { merchants } from '#data/ledger/ledger_tables';
+import { opfsSqliteEngine } from '#platform/web/opfs_sqlite_engine';
 
 /** Where the app keeps its ledger in OPFS. */
 export const ledgerPath = '/tamsel.sqlite';

@@ -1,6 +1,6 @@
 // The browser tests drive the ledger database in OPFS through this page, without the app's screens.
-import type { AppDatabase } from '../../src/data/app_database';
-import { LedgerInUseError } from '../../src/platform/sqlite_engine';
+import type { AppDatabase } from '#data/ledger/app_database';
+import { LedgerInUseError } from '#platform/sqlite_engine';
 import { addMerchant, ledgerFile, merchantNames } from './ledger_file';
 
 let db: AppDatabase | undefined;

@@ -1,12 +1,12 @@
 // The browser tests drive the platform services through this page, without the app's screens.
-import { BillNotifier } from '../../src/budget/bill_notifier';
-import { systemClock } from '../../src/core/clock';
-import { DateTime } from '../../src/core/date_time';
-import { systemTimers } from '../../src/core/timers';
-import { AttachmentStore } from '../../src/data/attachment_store';
-import { IndexedDbSecureStore } from '../../src/platform/web/indexeddb_secure_store';
-import { OpfsFileSystem } from '../../src/platform/web/opfs_file_system';
-import { WebNotifications } from '../../src/platform/web/web_notifications';
+import { BillNotifier } from '#budget/bill_notifier';
+import { systemClock } from '#core/clock';
+import { DateTime } from '#core/date_time';
+import { systemTimers } from '#core/timers';
+import { AttachmentStore } from '#data/attachments/attachment_store';
+import { IndexedDbSecureStore } from '#platform/web/indexeddb_secure_store';
+import { OpfsFileSystem } from '#platform/web/opfs_file_system';
+import { WebNotifications } from '#platform/web/web_notifications';
 
 const files = new OpfsFileSystem();
 

@@ -1,29 +1,31 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BillNotifier } from '../budget/bill_notifier';
-import { BillsService } from '../budget/bills_service';
-import { systemClock } from '../core/clock';
-import { describeError } from '../core/errors';
-import { log } from '../core/logger';
-import { systemTimers } from '../core/timers';
-import { applyRestore } from '../data/backup_restore';
-import { AttachmentStore } from '../data/attachment_store';
-import { FxService } from '../data/fx_service';
-import { IndexedDbSecureStore } from '../platform/web/indexeddb_secure_store';
-import { OpfsFileSystem } from '../platform/web/opfs_file_system';
-import { opfsSqliteEngine } from '../platform/web/opfs_sqlite_engine';
-import { WebNotifications } from '../platform/web/web_notifications';
-import { showBudgetsSheet } from './features/ledger/planning_placeholders';
+import { BillNotifier } from '#budget/bill_notifier';
+import { BillsService } from '#budget/bills_service';
+import { systemClock } from '#core/clock';
+import { describeError } from '#core/errors';
+import { log } from '#core/logger';
+import { systemTimers } from '#core/timers';
+import { applyRestore } from '#data/backup/backup_restore';
+import { AttachmentStore } from '#data/attachments/attachment_store';
+import { FxService } from '#data/fx/fx_service';
+import { IndexedDbSecureStore } from '#platform/web/indexeddb_secure_store';
+import { OpfsFileSystem } from '#platform/web/opfs_file_system';
+import { opfsSqliteEngine } from '#platform/web/opfs_sqlite_engine';
+import { WebNotifications } from '#platform/web/web_notifications';
+import { placeholderPlanningScreens } from './planning_placeholders';
+import { showQuickAdd } from './features/quickadd/quick_add_sheet';
 import { Startup } from './startup';
 import { StartupErrorView } from './startup_error_view';
 import { TamselApp } from './tamsel_app';
 import { installTestHooks } from './test_hooks';
 import { EntryActions } from './features/ledger/entry_actions';
-import { installEntryTestHooks } from './features/ledger/entry_test_hooks';
-import { afterNextFrame, documentLifecycle } from './ui/app_lifecycle';
+import { installEntryTestHooks } from './entry_test_hooks';
+import { documentLifecycle } from '#platform/web/document_lifecycle';
+import { afterNextFrame } from './ui/next_frame';
 import { AppTheming } from './ui/app_frame';
 import { appNavigatorKey } from './ui/view_context';
-import { webHost } from './ui/web_host';
+import { webHost } from '#platform/web/web_host';
 
 const element = document.getElementById('root');
 if (element === null) throw new Error('missing #root element');
@@ -58,7 +60,7 @@ const startup: Startup = new Startup({
   materializeDueBills: (repository) => new BillsService({ repository, clock, reminders }).materializeDueBills(),
   makeCapture: undefined,
   applyRestore,
-  showBudgetsSheet,
+  showBudgetsSheet: placeholderPlanningScreens.showBudgetsSheet,
   showRoot: (app) => {
     entryActions?.dispose();
     entryActions = undefined;
@@ -76,6 +78,7 @@ const startup: Startup = new Startup({
       attachments,
       capture: app.capture,
       captureScreens: undefined,
+      showQuickAdd,
       timers,
     });
     if (import.meta.env.MODE === 'e2e') {
@@ -84,7 +87,7 @@ const startup: Startup = new Startup({
     }
     reactRoot.render(
       <StrictMode>
-        <TamselApp app={app} entryActions={entryActions} reportFullyDrawn={reportFullyDrawn} />
+        <TamselApp app={app} planning={placeholderPlanningScreens} entryActions={entryActions} reportFullyDrawn={reportFullyDrawn} />
       </StrictMode>,
     );
   },

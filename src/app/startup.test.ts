@@ -2,19 +2,19 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MaterializeOutcome } from '../budget/bills_service';
-import { ManualClock } from '../core/clock';
-import { DateTime } from '../core/date_time';
-import { captureLog } from '../core/logger';
-import { systemTimers, type Timers } from '../core/timers';
-import { AppDatabase } from '../data/app_database';
-import { applyRestore } from '../data/backup_restore';
-import { LedgerRepository } from '../data/ledger_repository';
-import { NodeFileSystem } from '../platform/node/node_file_system';
-import { nodeSqliteEngine } from '../platform/node/node_sqlite_engine';
+import type { MaterializeOutcome } from '#budget/bills_service';
+import { ManualClock } from '#core/clock';
+import { DateTime } from '#core/date_time';
+import { captureLog } from '#core/logger';
+import { systemTimers, type Timers } from '#core/timers';
+import { AppDatabase } from '#data/ledger/app_database';
+import { applyRestore } from '#data/backup/backup_restore';
+import { LedgerRepository } from '#data/ledger/ledger_repository';
+import { NodeFileSystem } from '#platform/node/node_file_system';
+import { nodeSqliteEngine } from '#platform/node/node_sqlite_engine';
 import { Startup, staleBillsNotice, type BootedApp, type ReminderService } from './startup';
-import type { LifecycleObserver } from './ui/app_lifecycle';
-import { HandlerHost, type HostChannels } from './ui/host_channel';
+import type { LifecycleObserver } from '#platform/app_lifecycle';
+import { HandlerHost, type HostChannels } from '#platform/host_channel';
 import { NavigatorStack } from './ui/navigator_stack';
 import { SnackQueue, type Snack, type SnackClosed } from './ui/snack_queue';
 import { NavigatorKey, type ViewContext } from './ui/view_context';
@@ -146,7 +146,13 @@ describe('start-up', () => {
     const first = h.root()!;
     const dueDay = DateTime.local(2026, 12, 1);
     const ruleId = await first.repository.addRule({
-      amountMinor: 1500, currencyCode: 'USD', frequency: 'monthly', name: 'Rent', nextDue: dueDay, notify: true, start: dueDay,
+      amountMinor: 1500,
+      currencyCode: 'USD',
+      frequency: 'monthly',
+      name: 'Rent',
+      nextDue: dueDay,
+      notify: true,
+      start: dueDay,
     });
     await h.startup.reportFullyDrawnOnce();
     await h.startup.reportFullyDrawnOnce();
@@ -187,7 +193,11 @@ describe('start-up', () => {
 
   it.each([
     ['fails', () => Promise.reject(new Error('disk full')), 'bill materialization skipped: Error: disk full'],
-    ['takes over 10 seconds', () => new Promise<MaterializeOutcome>(() => {}), 'bill materialization skipped: TimeoutError: timed out after 10000 ms'],
+    [
+      'takes over 10 seconds',
+      () => new Promise<MaterializeOutcome>(() => {}),
+      'bill materialization skipped: TimeoutError: timed out after 10000 ms',
+    ],
   ])('shows the root view when posting %s, and logs it', async (_, post, line) => {
     const log = captureLog();
     try {

@@ -1,23 +1,24 @@
-import type { Clock } from '../core/clock';
-import { describeError } from '../core/errors';
-import { log } from '../core/logger';
-import { withTimeout, type Timers } from '../core/timers';
-import { AppDatabase } from '../data/app_database';
-import type { Backup } from '../data/backup_archive';
-import type { applyRestore } from '../data/backup_restore';
-import { DbIntegrity, type IntegrityReport } from '../data/integrity';
-import { LedgerRepository } from '../data/ledger_repository';
-import type { MaterializeOutcome } from '../budget/bills_service';
-import { joinPath, type FileSystem } from '../platform/file_system';
-import type { SqliteEngine } from '../platform/sqlite_engine';
-import type { CaptureServices, CaptureServicesFactory } from './features/capture/capture_services';
-import type { RateSource } from './features/ledger/entry_flows';
-import type { MonthIndex } from './features/ledger/month_index';
-import { monthIndexOf } from './features/ledger/month_index';
-import type { AfterNextFrame, AppLifecycle, LifecycleObserver } from './ui/app_lifecycle';
-import { lifecycleChannel, MissingPluginError, type HostChannels } from './ui/host_channel';
+import type { PlanningScreens } from './contracts/planning';
+import type { Clock } from '#core/clock';
+import { describeError } from '#core/errors';
+import { log } from '#core/logger';
+import { withTimeout, type Timers } from '#core/timers';
+import { AppDatabase } from '#data/ledger/app_database';
+import type { Backup } from '#data/backup/backup_archive';
+import type { applyRestore } from '#data/backup/backup_restore';
+import { DbIntegrity, type IntegrityReport } from '#data/ledger/integrity';
+import { LedgerRepository } from '#data/ledger/ledger_repository';
+import type { MaterializeOutcome } from '#budget/bills_service';
+import { joinPath, type FileSystem } from '#platform/file_system';
+import type { SqliteEngine } from '#platform/sqlite_engine';
+import type { CaptureServices, CaptureServicesFactory } from '#capture/capture_services';
+import type { RateSource } from '#data/fx/rate_source';
+import { monthIndexOf } from '#core/month_index';
+import type { AppLifecycle, LifecycleObserver } from '#platform/app_lifecycle';
+import type { AfterNextFrame } from './ui/next_frame';
+import { lifecycleChannel, MissingPluginError, type HostChannels } from '#platform/host_channel';
 import { ValueNotifier } from './ui/value_notifier';
-import type { NavigatorKey, ViewContext } from './ui/view_context';
+import type { NavigatorKey } from './ui/view_context';
 
 /** The ledger database's file name in the documents directory. */
 const databaseFileName = 'tamsel.sqlite';
@@ -68,12 +69,7 @@ export interface StartupDeps {
   readonly makeCapture: CaptureServicesFactory | undefined;
   readonly applyRestore: typeof applyRestore;
   /** Opens the budgets sheet of a month, focused on a bill; completes when it is closed. */
-  readonly showBudgetsSheet: (
-    context: ViewContext,
-    month: MonthIndex,
-    repository: LedgerRepository,
-    options: { readonly focusBillId?: number; readonly capture?: CaptureServices },
-  ) => Promise<void>;
+  readonly showBudgetsSheet: PlanningScreens['showBudgetsSheet'];
   /**
    * Hands the root view to the toolkit, replacing any earlier one: a boot's app, or the empty
    * view. The toolkit attaches it on a later turn of the event loop.

@@ -1,13 +1,13 @@
-import { Currency } from '../core/currency';
-import { DateTime } from '../core/date_time';
-import { parseMonthKey } from '../core/day_numbers';
-import type { Clock } from '../core/clock';
-import { Money } from '../core/money';
-import type { AttachmentStore } from '../data/attachment_store';
-import { createBackup } from '../data/backup_create';
-import { openBackup } from '../data/backup_open';
-import { TransactionSource } from '../data/transaction_source';
-import type { FileSystem } from '../platform/file_system';
+import { Currency } from '#core/currency';
+import { DateTime } from '#core/date_time';
+import { parseMonthKey } from '#core/day_numbers';
+import type { Clock } from '#core/clock';
+import { Money } from '#core/money';
+import type { AttachmentStore } from '#data/attachments/attachment_store';
+import { createBackup } from '#data/backup/backup_create';
+import { openBackup } from '#data/backup/backup_open';
+import { TransactionSource } from '#data/ledger/transaction_source';
+import type { FileSystem } from '#platform/file_system';
 import type { BootedApp } from './startup';
 
 /** An entry as a browser test writes it: plain values only, since they cross into the page. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isoDateOfDay as iso } from '../core/day_numbers';
+import { isoDateOfDay as iso } from '#core/day_numbers';
 import { dayOf as d } from './testing/iso_days';
 import { billDueText, dayFromEpoch, dayOfStoredInstant, firstDueOnOrAfter } from './bill_dates';
 import type { BillFrequency } from './recurrence';

@@ -1,7 +1,7 @@
-import { shortMonthNames, shortWeekdayNames } from '../core/calendar_names';
-import { civilFromDays, isoWeekday } from '../core/civil_days';
-import { DateTime } from '../core/date_time';
-import { epochDayOf, localMidnightOfDay, type DayNumber } from '../core/day_numbers';
+import { shortMonthNames, shortWeekdayNames } from '#core/calendar_names';
+import { civilFromDays, isoWeekday } from '#core/civil_days';
+import { DateTime } from '#core/date_time';
+import { epochDayOf, localMidnightOfDay, type DayNumber } from '#core/day_numbers';
 import { nextDueAfter, type BillFrequency } from './recurrence';
 
 /**
@@ -31,8 +31,16 @@ export function firstDueOnOrAfter(options: {
 }): DayNumber {
   const { day, frequency, dayOfMonth, dayOfWeek } = options;
   const rule = {
-    id: 0, name: '', amountMinor: 0, categoryId: -1, frequency, dayOfMonth, dayOfWeek,
-    startDay: day, nextDueDay: day, paused: false,
+    id: 0,
+    name: '',
+    amountMinor: 0,
+    categoryId: -1,
+    frequency,
+    dayOfMonth,
+    dayOfWeek,
+    startDay: day,
+    nextDueDay: day,
+    paused: false,
   };
   return nextDueAfter(rule, day - 1);
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../core/clock';
-import { DateTime } from '../core/date_time';
-import { captureLog } from '../core/logger';
-import { systemTimers } from '../core/timers';
-import { MemorySecureStore } from '../platform/memory_secure_store';
-import { RecordingNotifications } from '../platform/recording_notifications';
-import type { SecureStore } from '../platform/secure_store';
+import { ManualClock } from '#core/clock';
+import { DateTime } from '#core/date_time';
+import { captureLog } from '#core/logger';
+import { systemTimers } from '#core/timers';
+import { MemorySecureStore } from '#platform/testing/memory_secure_store';
+import { RecordingNotifications } from '#platform/testing/recording_notifications';
+import type { SecureStore } from '#platform/secure_store';
 import { BillNotifier } from './bill_notifier';
 
 const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;

@@ -1,11 +1,11 @@
-import type { Clock } from '../core/clock';
-import { daysFromCivil, mod, msPerDay } from '../core/civil_days';
-import { epochDayOf } from '../core/day_numbers';
-import { parseDecimalInteger } from '../core/decimal_integer';
-import { log } from '../core/logger';
-import { type Timers, TimeoutError, withTimeout } from '../core/timers';
-import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications';
-import type { SecureStore } from '../platform/secure_store';
+import type { Clock } from '#core/clock';
+import { daysFromCivil, mod, msPerDay } from '#core/civil_days';
+import { epochDayOf } from '#core/day_numbers';
+import { parseDecimalInteger } from '#core/decimal_integer';
+import { log } from '#core/logger';
+import { type Timers, TimeoutError, withTimeout } from '#core/timers';
+import type { LocalNotifications, NotificationChannel } from '#platform/local_notifications';
+import type { SecureStore } from '#platform/secure_store';
 import { billDueText } from './bill_dates';
 import type { BillReminders, ScheduleReminderOptions } from './bill_reminders';
 
@@ -206,8 +206,8 @@ function offsetAt(zone: string, ms: number): number {
   const field = (type: string): number => Number(parts.find((p) => p.type === type)?.value);
   const era = parts.find((p) => p.type === 'era')?.value;
   const year = era === 'BC' ? 1 - field('year') : field('year');
-  const local = daysFromCivil(year, field('month'), field('day')) * msPerDay
-    + ((field('hour') * 60 + field('minute')) * 60 + field('second')) * 1000;
+  const local =
+    daysFromCivil(year, field('month'), field('day')) * msPerDay + ((field('hour') * 60 + field('minute')) * 60 + field('second')) * 1000;
   // The parts carry whole seconds, so the instant is taken down to its second too.
   return local - (ms - mod(ms, 1000));
 }

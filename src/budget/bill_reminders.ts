@@ -1,4 +1,4 @@
-import type { DateTime } from '../core/date_time';
+import type { DateTime } from '#core/date_time';
 
 /** A reminder of one bill on the morning of its due day; one per rule, so scheduling replaces. */
 export interface ScheduleReminderOptions {

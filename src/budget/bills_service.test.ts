@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../core/date_time';
-import { epochDayOf, isoDateOfDay, type DayNumber } from '../core/day_numbers';
-import { StateError } from '../core/errors';
-import { openTempLedger, type TempLedger } from '../data/testing/temp_ledger';
-import { TransactionSource } from '../data/transaction_source';
+import { DateTime } from '#core/date_time';
+import { epochDayOf, isoDateOfDay, type DayNumber } from '#core/day_numbers';
+import { StateError } from '#core/errors';
+import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
+import { TransactionSource } from '#data/ledger/transaction_source';
 import { dayFromEpoch } from './bill_dates';
 import type { BillReminders, ScheduleReminderOptions } from './bill_reminders';
 import { BillsService, engineRule } from './bills_service';
@@ -84,7 +84,7 @@ describe('materializeDueBills', () => {
     expect(reminders.calls).toEqual([`schedule ${rent} Rent 2026-04-18`]);
   });
 
-  it('posts the exact entry: the rule\'s amount and currency as an expense, no conversion', async () => {
+  it("posts the exact entry: the rule's amount and currency as an expense, no conversion", async () => {
     const category = await ledger.repo.addCategory('Utilities', null, 0);
     const id = await rule({ name: 'Power', due: today - 2, amountMinor: 4599, currencyCode: 'EUR', categoryId: category, dayOfMonth: 16 });
     await ledger.repo.setBaseCurrency('USD');
@@ -194,8 +194,12 @@ describe('bill lines', () => {
   it('tells overdue, due soon, later and stale bills apart', async () => {
     const category = await ledger.repo.addCategory('Housing', 'home_outlined', 0);
     const cases: [string, number][] = [
-      ['in 4 days', today + 4], ['in 3 days', today + 3], ['today', today], ['yesterday', today - 1],
-      ['365 days ago', today - 365], ['366 days ago', today - 366],
+      ['in 4 days', today + 4],
+      ['in 3 days', today + 3],
+      ['today', today],
+      ['yesterday', today - 1],
+      ['365 days ago', today - 365],
+      ['366 days ago', today - 366],
     ];
     for (const [name, due] of cases) await rule({ name, due, categoryId: name === 'today' ? category : 999 });
     const lines = await service.loadBillLines();
@@ -208,8 +212,12 @@ describe('bill lines', () => {
       ['in 4 days', 'later', false, 'Sun 22 Mar'],
     ]);
     const todays = lines[3];
-    expect([todays?.category?.name, lines[0]?.category, todays?.amount.format(), todays?.dueDate.equals(dayFromEpoch(today))])
-      .toEqual(['Housing', undefined, '$10.00', true]);
+    expect([todays?.category?.name, lines[0]?.category, todays?.amount.format(), todays?.dueDate.equals(dayFromEpoch(today))]).toEqual([
+      'Housing',
+      undefined,
+      '$10.00',
+      true,
+    ]);
   });
 
   it('reads stored local midnights back as the same calendar day', async () => {

@@ -1,12 +1,12 @@
-import type { Clock } from '../core/clock';
-import { Currency } from '../core/currency';
-import type { DateTime } from '../core/date_time';
-import { epochDayOf, type DayNumber } from '../core/day_numbers';
-import { StateError } from '../core/errors';
-import { Money } from '../core/money';
-import { LedgerRepository } from '../data/ledger_repository';
-import type { Category, RecurringRule } from '../data/ledger_rows';
-import { TransactionSource } from '../data/transaction_source';
+import type { Clock } from '#core/clock';
+import { Currency } from '#core/currency';
+import type { DateTime } from '#core/date_time';
+import { epochDayOf, type DayNumber } from '#core/day_numbers';
+import { StateError } from '#core/errors';
+import { Money } from '#core/money';
+import { LedgerRepository } from '#data/ledger/ledger_repository';
+import type { Category, RecurringRule } from '#data/ledger/ledger_rows';
+import { TransactionSource } from '#data/ledger/transaction_source';
 import { billDueText, dayFromEpoch, dayOfStoredInstant, firstDueOnOrAfter } from './bill_dates';
 import type { BillReminders } from './bill_reminders';
 import { maxCatchUpDays, planMaterialization } from './materialization_plan';
@@ -79,11 +79,7 @@ export class BillsService {
   private readonly clock: Clock;
   private readonly reminders: BillReminders;
 
-  constructor(options: {
-    readonly repository: LedgerRepository;
-    readonly clock: Clock;
-    readonly reminders: BillReminders;
-  }) {
+  constructor(options: { readonly repository: LedgerRepository; readonly clock: Clock; readonly reminders: BillReminders }) {
     this.repository = options.repository;
     this.clock = options.clock;
     this.reminders = options.reminders;
@@ -96,8 +92,7 @@ export class BillsService {
     const categories = new Map((await this.repository.categories()).map((c) => [c.id, c]));
     return rules.map((rule) => {
       const dueDay = dayOfStoredInstant(rule.nextDueMs);
-      const state: BillDueState =
-        dueDay < today ? 'overdue' : dueDay - today <= dueSoonDays ? 'dueSoon' : 'later';
+      const state: BillDueState = dueDay < today ? 'overdue' : dueDay - today <= dueSoonDays ? 'dueSoon' : 'later';
       return new BillLine(
         rule,
         rule.categoryId === null ? undefined : categories.get(rule.categoryId),

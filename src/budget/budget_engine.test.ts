@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { daysFromCivil } from '../core/civil_days';
-import { Currency } from '../core/currency';
+import { daysFromCivil } from '#core/civil_days';
+import { Currency } from '#core/currency';
 import { BudgetEngine, BudgetStatus, isOverBudget, type BudgetRow, type EngineTx } from './budget_engine';
 import { BudgetPeriod, type BudgetPeriodType } from './budget_period';
 
@@ -36,27 +36,32 @@ function categoryStatus(options: {
 }
 
 const figures = (s: BudgetStatus) => [s.limitMinor, s.carryMinor, s.effectiveMinor, s.spentMinor];
-const chain = (months: number, limitMinor: number) =>
-  new Map(Array.from({ length: months }, (_, back) => [back, limitMinor] as const));
+const chain = (months: number, limitMinor: number) => new Map(Array.from({ length: months }, (_, back) => [back, limitMinor] as const));
 
 describe('BudgetEngine rollover', () => {
   it.each([
     {
       name: 'without rollover nothing is carried',
       rollover: false,
-      limits: new Map([[0, 5000], [1, 5000]]),
+      limits: new Map([
+        [0, 5000],
+        [1, 5000],
+      ]),
       transactions: [spend(monthsBack(1).startDay, 13000), spend(monthsBack(0).startDay + 3, 1200)],
       expected: [5000, 0, 5000, 1200],
     },
     {
       name: 'an overspend carries a negative amount, uncapped',
       rollover: true,
-      limits: new Map([[0, 5000], [1, 5000]]),
+      limits: new Map([
+        [0, 5000],
+        [1, 5000],
+      ]),
       transactions: [spend(monthsBack(1).startDay + 9, 13000)],
       expected: [5000, -8000, -3000, 0],
     },
     {
-      name: 'a positive carry never exceeds the receiving month\'s limit',
+      name: "a positive carry never exceeds the receiving month's limit",
       rollover: true,
       limits: chain(5, 3000),
       transactions: [],
@@ -65,14 +70,20 @@ describe('BudgetEngine rollover', () => {
     {
       name: 'leftovers below the cap carry in full',
       rollover: true,
-      limits: new Map([[0, 3000], [1, 3000]]),
+      limits: new Map([
+        [0, 3000],
+        [1, 3000],
+      ]),
       transactions: [spend(monthsBack(1).startDay, 2500)],
       expected: [3000, 500, 3500, 0],
     },
     {
       name: 'a month without a limit ends the chain',
       rollover: true,
-      limits: new Map([[0, 4000], [2, 4000]]),
+      limits: new Map([
+        [0, 4000],
+        [2, 4000],
+      ]),
       transactions: [spend(monthsBack(2).startDay, 100)],
       expected: [4000, 0, 4000, 0],
     },
@@ -96,7 +107,10 @@ describe('BudgetEngine rollover', () => {
 
   it('carries through weekly periods the same way', () => {
     const week = BudgetPeriod.containing('weekly', day(2026, 12, 21));
-    const limits = new Map([[week.startDay, 700], [week.previous.startDay, 700]]);
+    const limits = new Map([
+      [week.startDay, 700],
+      [week.previous.startDay, 700],
+    ]);
     const status = new BudgetEngine(true).overallStatus({
       period: week,
       limitFor: (p) => limits.get(p.startDay),
@@ -106,7 +120,7 @@ describe('BudgetEngine rollover', () => {
     expect(figures(status)).toEqual([700, -300, 400, 50]);
   });
 
-  it('falls back to the row\'s limit when the period has none, still counting spending', () => {
+  it("falls back to the row's limit when the period has none, still counting spending", () => {
     const status = new BudgetEngine(true).overallStatus({
       period: month(2026, 3),
       limitFor: () => undefined,
@@ -131,7 +145,7 @@ describe('BudgetEngine spending filter', () => {
   ];
   const engine = new BudgetEngine(false);
 
-  it('a category budget counts that category\'s expenses inside the period only', () => {
+  it("a category budget counts that category's expenses inside the period only", () => {
     const row: BudgetRow = { categoryId: 7, yearMonth: '2026-03', type: 'monthly', limitMinor: 500 };
     const status = engine.statusFor({ row, period: march, rowFor: () => row, transactions });
     expect(status.spentMinor).toBe(120);
@@ -143,8 +157,7 @@ describe('BudgetEngine spending filter', () => {
   });
 
   it('"over" means spent above the effective limit', () => {
-    expect([new BudgetStatus(100, 0, 100, 100), new BudgetStatus(100, -1, 99, 100)].map(isOverBudget))
-      .toEqual([false, true]);
+    expect([new BudgetStatus(100, 0, 100, 100), new BudgetStatus(100, -1, 99, 100)].map(isOverBudget)).toEqual([false, true]);
     expect(new BudgetStatus(0, 0, 0, 1234).spent(Currency.usd).format()).toBe('$12.34');
   });
 });

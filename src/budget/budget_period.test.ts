@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { daysFromCivil } from '../core/civil_days';
-import { DateTime } from '../core/date_time';
+import { daysFromCivil } from '#core/civil_days';
+import { DateTime } from '#core/date_time';
 import { BudgetPeriod, BudgetPeriodType } from './budget_period';
 
 const day = (y: number, m: number, d: number) => daysFromCivil(y, m, d);
@@ -37,8 +37,12 @@ describe('BudgetPeriod', () => {
 
   it('contains its first day but not its end day', () => {
     const p = BudgetPeriod.containing('monthly', day(2026, 3, 10));
-    expect([p.contains(p.startDay), p.contains(p.endDay - 1), p.contains(p.endDay), p.contains(p.startDay - 1)])
-      .toEqual([true, true, false, false]);
+    expect([p.contains(p.startDay), p.contains(p.endDay - 1), p.contains(p.endDay), p.contains(p.startDay - 1)]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('takes the local calendar date of a local date-time late at night', () => {

@@ -1,6 +1,6 @@
-import { civilFromDays, daysFromCivil, isoWeekday } from '../core/civil_days';
-import type { DateTime } from '../core/date_time';
-import { epochDayOf, type DayNumber } from '../core/day_numbers';
+import { civilFromDays, daysFromCivil, isoWeekday } from '#core/civil_days';
+import type { DateTime } from '#core/date_time';
+import { epochDayOf, type DayNumber } from '#core/day_numbers';
 
 /** How long a budget runs; stored in budget rows by its name. */
 export type BudgetPeriodType = 'monthly' | 'weekly' | 'yearly';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Currency } from '../core/currency';
-import { DateTime } from '../core/date_time';
-import { Money } from '../core/money';
-import { openTempLedger, type TempLedger } from '../data/testing/temp_ledger';
-import { TransactionSource } from '../data/transaction_source';
+import { Currency } from '#core/currency';
+import { DateTime } from '#core/date_time';
+import { Money } from '#core/money';
+import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
+import { TransactionSource } from '#data/ledger/transaction_source';
 import { BudgetStatus } from './budget_engine';
 import { BudgetsService, carryBadge, type BudgetsSnapshot } from './budgets_service';
 
@@ -55,19 +55,25 @@ async function spend(
 
 const figures = (s: BudgetStatus | undefined) =>
   s === undefined ? undefined : [s.limitMinor, s.carryMinor, s.effectiveMinor, s.spentMinor];
-const lineFigures = (snapshot: BudgetsSnapshot) =>
-  snapshot.lines.map((l) => [l.name, l.budget.periodType, ...(figures(l.status) ?? [])]);
+const lineFigures = (snapshot: BudgetsSnapshot) => snapshot.lines.map((l) => [l.name, l.budget.periodType, ...(figures(l.status) ?? [])]);
 
 describe('BudgetsService.load', () => {
   it('gives an empty month no overall, no lines and every expense category unbudgeted', async () => {
     await spend([2026, 3, 2], 500, { categoryId: food });
     const s = await service.load(monthIndex(2026, 3));
-    expect([s.yearMonth, s.currency.code, s.rollover, s.overall, s.lines, s.canCopy, s.prevMonthName])
-      .toEqual(['2026-03', 'USD', false, undefined, [], false, 'February']);
+    expect([s.yearMonth, s.currency.code, s.rollover, s.overall, s.lines, s.canCopy, s.prevMonthName]).toEqual([
+      '2026-03',
+      'USD',
+      false,
+      undefined,
+      [],
+      false,
+      'February',
+    ]);
     expect(s.unbudgeted.map((c) => c.name)).toEqual(['Food', 'Housing', 'Transport', 'Utilities', 'Fun', 'Health', 'Other']);
   });
 
-  it('counts the month\'s expenses, converting by base amount and leaving out unconverted ones', async () => {
+  it("counts the month's expenses, converting by base amount and leaving out unconverted ones", async () => {
     await ledger.repo.deleteSetting('base_currency');
     await budget(null, '2026-03', 100_000);
     await budget(food, '2026-03', 20_000);
@@ -80,7 +86,13 @@ describe('BudgetsService.load', () => {
     await spend([2026, 4, 1], 4000, { categoryId: food });
     await spend([2026, 2, 28], 4000, { categoryId: food });
     const goalId = await ledger.repo.addGoal({ currencyCode: 'USD', name: 'Trip' });
-    await ledger.repo.addGoalTransfer({ accountId, amount: new Money(8000, Currency.usd), date: DateTime.local(2026, 3, 5), goalId, isIncome: false });
+    await ledger.repo.addGoalTransfer({
+      accountId,
+      amount: new Money(8000, Currency.usd),
+      date: DateTime.local(2026, 3, 5),
+      goalId,
+      isIncome: false,
+    });
 
     const s = await service.load(monthIndex(2026, 3));
     expect(figures(s.overall)).toEqual([100_000, 0, 100_000, 1500 + 1100 + 700]);
@@ -106,7 +118,11 @@ describe('BudgetsService.load', () => {
     await budget(food, '2026-03', 700, 'weekly');
     const s = await service.load(monthIndex(2026, 3));
     expect(s.lines.map((l) => [l.name, l.budget.periodType])).toEqual([
-      ['Transport', 'monthly'], ['Housing', 'monthly'], ['Food', 'monthly'], ['Food', 'weekly'], ['Deleted category', 'monthly'],
+      ['Transport', 'monthly'],
+      ['Housing', 'monthly'],
+      ['Food', 'monthly'],
+      ['Food', 'weekly'],
+      ['Deleted category', 'monthly'],
     ]);
   });
 
@@ -141,7 +157,7 @@ describe('BudgetsService.load', () => {
     }
   });
 
-  it('takes a yearly budget\'s effective limit from January\'s row, whatever the rollover switch', async () => {
+  it("takes a yearly budget's effective limit from January's row, whatever the rollover switch", async () => {
     await budget(food, '2026-03', 120_000, 'yearly');
     await budget(food, '2026-01', 100_000, 'yearly');
     await budget(housing, '2026-03', 50_000, 'yearly');

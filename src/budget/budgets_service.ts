@@ -1,12 +1,12 @@
-import { monthNames } from '../core/calendar_names';
-import { floorDiv, mod } from '../core/civil_days';
-import type { Clock } from '../core/clock';
-import { Currency } from '../core/currency';
-import { DateTime } from '../core/date_time';
-import { monthKey, yearMonthOfDay, type MonthKey } from '../core/day_numbers';
-import { Money } from '../core/money';
-import type { LedgerRepository } from '../data/ledger_repository';
-import type { Budget, Category } from '../data/ledger_rows';
+import { monthNames } from '#core/calendar_names';
+import { floorDiv, mod } from '#core/civil_days';
+import type { Clock } from '#core/clock';
+import { Currency } from '#core/currency';
+import { DateTime } from '#core/date_time';
+import { monthKey, yearMonthOfDay, type MonthKey } from '#core/day_numbers';
+import { Money } from '#core/money';
+import type { LedgerRepository } from '#data/ledger/ledger_repository';
+import type { Budget, Category } from '#data/ledger/ledger_rows';
 import { BudgetEngine, type BudgetRow, type BudgetStatus } from './budget_engine';
 import { BudgetPeriod, BudgetPeriodType } from './budget_period';
 import { PeriodExpenses } from './period_expenses';
@@ -164,8 +164,7 @@ export class BudgetsService {
       const category = byId.get(categoryId);
       lines.push({ budget: b, status, name: category?.name ?? deletedCategoryName, icon: category?.icon ?? null });
     }
-    const sortOrderOf = (line: BudgetLine) =>
-      byId.get(line.budget.categoryId ?? -1)?.sortOrder ?? missingSortOrder;
+    const sortOrderOf = (line: BudgetLine) => byId.get(line.budget.categoryId ?? -1)?.sortOrder ?? missingSortOrder;
     lines.sort((a, b) => sortOrderOf(a) - sortOrderOf(b) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 
     const budgeted = new Set(rows.map((b) => b.categoryId));
@@ -190,9 +189,7 @@ export class BudgetsService {
     const prev = previousMonth(year, month);
     const ym = monthKey(year, month);
     const have = new Set(
-      (await this.repository.budgetsIn(ym))
-        .filter((b) => b.categoryId !== null && b.periodType === 'monthly')
-        .map((b) => b.categoryId),
+      (await this.repository.budgetsIn(ym)).filter((b) => b.categoryId !== null && b.periodType === 'monthly').map((b) => b.categoryId),
     );
     for (const b of await this.repository.budgetsIn(monthKey(prev.year, prev.month))) {
       if (b.categoryId === null || b.periodType !== 'monthly' || have.has(b.categoryId)) continue;

@@ -1,16 +1,12 @@
-import type { Currency } from '../core/currency';
-import type { Transaction } from '../data/ledger_rows';
+import type { Currency } from '#core/currency';
+import type { Transaction } from '#data/ledger/ledger_rows';
 import type { EngineTx } from './budget_engine';
 
 /**
  * Entries as the engines see them, in `currency`: an entry in another currency counts with its
  * base-currency amount, and is left out when it has none.
  */
-export function toEngineTx(
-  rows: readonly Transaction[],
-  currency: Currency,
-  merchantNames?: ReadonlyMap<number, string>,
-): EngineTx[] {
+export function toEngineTx(rows: readonly Transaction[], currency: Currency, merchantNames?: ReadonlyMap<number, string>): EngineTx[] {
   const out: EngineTx[] = [];
   for (const t of rows) {
     const amountMinor = t.currencyCode === currency.code ? t.amountMinor : t.baseAmountMinor;

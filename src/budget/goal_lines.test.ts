@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Currency } from '../core/currency';
-import { DateTime } from '../core/date_time';
-import { StateError } from '../core/errors';
-import { Money } from '../core/money';
-import { openTempLedger, type TempLedger } from '../data/testing/temp_ledger';
+import { Currency } from '#core/currency';
+import { DateTime } from '#core/date_time';
+import { StateError } from '#core/errors';
+import { Money } from '#core/money';
+import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
 import { loadGoalLines, reloadGoalLine } from './goal_lines';
 
 let ledger: TempLedger;
@@ -47,7 +47,7 @@ describe('goal lines', () => {
     expect(line.target?.minor).toBe(target ?? undefined);
   });
 
-  it('lists the active goals oldest first, in each goal\'s own currency', async () => {
+  it("lists the active goals oldest first, in each goal's own currency", async () => {
     const first = await goalWith(5000, [1234], 'JPY');
     const archived = await goalWith(10, []);
     const last = await goalWith(null, [50]);

@@ -1,8 +1,8 @@
-import { Currency } from '../core/currency';
-import { StateError } from '../core/errors';
-import { Money } from '../core/money';
-import type { LedgerRepository } from '../data/ledger_repository';
-import type { Goal } from '../data/ledger_rows';
+import { Currency } from '#core/currency';
+import { StateError } from '#core/errors';
+import { Money } from '#core/money';
+import type { LedgerRepository } from '#data/ledger/ledger_repository';
+import type { Goal } from '#data/ledger/ledger_rows';
 
 /** A savings goal with what has been put into it. */
 export class GoalLine {

@@ -1,4 +1,4 @@
-import type { DayNumber } from '../core/day_numbers';
+import type { DayNumber } from '#core/day_numbers';
 import { nextDueAfter, type BillRule } from './recurrence';
 
 /** One posting to make: an entry dated `dueDay`, after which the rule moves to `nextDueDay`. */

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Currency } from '../core/currency';
-import { DateTime } from '../core/date_time';
-import { StateError } from '../core/errors';
-import { Money } from '../core/money';
-import { openTempLedger, type TempLedger } from '../data/testing/temp_ledger';
-import { TransactionSource } from '../data/transaction_source';
+import { Currency } from '#core/currency';
+import { DateTime } from '#core/date_time';
+import { StateError } from '#core/errors';
+import { Money } from '#core/money';
+import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
+import { TransactionSource } from '#data/ledger/transaction_source';
 import { BudgetEngine, type EngineTx } from './budget_engine';
 import { BudgetPeriod, type BudgetPeriodType } from './budget_period';
 import { toEngineTx } from './engine_tx_rows';
@@ -50,7 +50,13 @@ beforeAll(async () => {
     const local = DateTime.local(2025, 11, 28 + next(130), [0, 12, 23][next(3)], next(60));
     const kind = next(10);
     if (kind === 0) {
-      await repo.addGoalTransfer({ accountId, amount: new Money(500 + next(5000), Currency.usd), date: local, goalId, isIncome: next(2) === 1 });
+      await repo.addGoalTransfer({
+        accountId,
+        amount: new Money(500 + next(5000), Currency.usd),
+        date: local,
+        goalId,
+        isIncome: next(2) === 1,
+      });
       continue;
     }
     const foreign = kind <= 3;

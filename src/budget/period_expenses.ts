@@ -1,6 +1,6 @@
-import type { Currency } from '../core/currency';
-import { StateError } from '../core/errors';
-import type { LedgerRepository } from '../data/ledger_repository';
+import type { Currency } from '#core/currency';
+import { StateError } from '#core/errors';
+import type { LedgerRepository } from '#data/ledger/ledger_repository';
 import type { BudgetPeriod } from './budget_period';
 
 const keyOf = (period: BudgetPeriod) => `${period.startDay}..${period.endDay}`;

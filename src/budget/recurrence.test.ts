@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { isoDateOfDay as iso } from '../core/day_numbers';
+import { isoDateOfDay as iso } from '#core/day_numbers';
 import { dayOf as d } from './testing/iso_days';
 import { planMaterialization } from './materialization_plan';
 import { BillFrequency, clampDay, nextDueAfter, type BillRule } from './recurrence';
 
 function rule(fields: Partial<BillRule> & Pick<BillRule, 'frequency'>): BillRule {
   return {
-    id: 1, name: 'Rent', amountMinor: 1000, categoryId: -1, dayOfMonth: null, dayOfWeek: null,
-    startDay: d('2026-01-05'), nextDueDay: d('2026-01-05'), paused: false, ...fields,
+    id: 1,
+    name: 'Rent',
+    amountMinor: 1000,
+    categoryId: -1,
+    dayOfMonth: null,
+    dayOfWeek: null,
+    startDay: d('2026-01-05'),
+    nextDueDay: d('2026-01-05'),
+    paused: false,
+    ...fields,
   };
 }
 
@@ -33,24 +41,39 @@ describe('nextDueAfter', () => {
     ['quarterly from January 15, after February 20', { frequency: 'quarterly', startDay: d('2026-01-15') }, '2026-02-20', '2026-04-15'],
     ['quarterly from January 15, after April 15', { frequency: 'quarterly', startDay: d('2026-01-15') }, '2026-04-15', '2026-07-15'],
     ['quarterly from January 15, the day before', { frequency: 'quarterly', startDay: d('2026-01-15') }, '2026-01-14', '2026-01-15'],
-    ['quarterly from November on the 31st, clamped in February', { frequency: 'quarterly', dayOfMonth: 31, startDay: d('2025-11-30') }, '2026-01-01', '2026-02-28'],
-    ['quarterly from October, across a year end', { frequency: 'quarterly', dayOfMonth: 10, startDay: d('2025-10-10') }, '2026-10-10', '2027-01-10'],
+    [
+      'quarterly from November on the 31st, clamped in February',
+      { frequency: 'quarterly', dayOfMonth: 31, startDay: d('2025-11-30') },
+      '2026-01-01',
+      '2026-02-28',
+    ],
+    [
+      'quarterly from October, across a year end',
+      { frequency: 'quarterly', dayOfMonth: 10, startDay: d('2025-10-10') },
+      '2026-10-10',
+      '2027-01-10',
+    ],
     ['yearly from February 29, into a common year', { frequency: 'yearly', startDay: d('2024-02-29') }, '2024-02-29', '2025-02-28'],
     ['yearly from February 29, within a common year', { frequency: 'yearly', startDay: d('2024-02-29') }, '2025-02-28', '2026-02-28'],
     ['yearly from February 29, back to a leap year', { frequency: 'yearly', startDay: d('2024-02-29') }, '2027-03-01', '2028-02-29'],
-    ['yearly, before this year\'s date', { frequency: 'yearly', dayOfMonth: 10, startDay: d('2020-06-01') }, '2026-01-01', '2026-06-10'],
+    ["yearly, before this year's date", { frequency: 'yearly', dayOfMonth: 10, startDay: d('2020-06-01') }, '2026-01-01', '2026-06-10'],
   ])('%s', (_, fields, after, expected) => {
     expect(iso(nextDueAfter(rule(fields), d(after)))).toBe(expected);
   });
 
-  it('clamps a day to its month\'s length', () => {
-    expect([clampDay(2026, 2, 31), clampDay(2024, 2, 31), clampDay(2026, 4, 31), clampDay(2026, 4, 12)])
-      .toEqual([28, 29, 30, 12]);
+  it("clamps a day to its month's length", () => {
+    expect([clampDay(2026, 2, 31), clampDay(2024, 2, 31), clampDay(2026, 4, 31), clampDay(2026, 4, 12)]).toEqual([28, 29, 30, 12]);
   });
 
   it.each([
-    ['weekly', 'weekly'], ['biweekly', 'biweekly'], ['quarterly', 'quarterly'], ['yearly', 'yearly'],
-    ['monthly', 'monthly'], ['daily', 'monthly'], ['Weekly', 'monthly'], ['', 'monthly'],
+    ['weekly', 'weekly'],
+    ['biweekly', 'biweekly'],
+    ['quarterly', 'quarterly'],
+    ['yearly', 'yearly'],
+    ['monthly', 'monthly'],
+    ['daily', 'monthly'],
+    ['Weekly', 'monthly'],
+    ['', 'monthly'],
   ])('frequency %j reads as %s', (text, member) => {
     expect(BillFrequency.fromStorage(text)).toBe(member);
   });
@@ -92,8 +115,10 @@ describe('planMaterialization', () => {
   });
 
   it('gives two empty lists when nothing is due', () => {
-    expect(planMaterialization([rule({ frequency: 'monthly', nextDueDay: today + 3 })], today))
-      .toEqual({ occurrences: [], staleRuleIds: [] });
+    expect(planMaterialization([rule({ frequency: 'monthly', nextDueDay: today + 3 })], today)).toEqual({
+      occurrences: [],
+      staleRuleIds: [],
+    });
     expect(planMaterialization([], today)).toEqual({ occurrences: [], staleRuleIds: [] });
   });
 });

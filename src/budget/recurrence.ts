@@ -1,5 +1,5 @@
-import { civilFromDays, daysFromCivil, daysInMonth, floorDiv, isoWeekday, mod } from '../core/civil_days';
-import type { DayNumber } from '../core/day_numbers';
+import { civilFromDays, daysFromCivil, daysInMonth, floorDiv, isoWeekday, mod } from '#core/civil_days';
+import type { DayNumber } from '#core/day_numbers';
 
 /** How often a bill is due; stored in recurring rules by its name. */
 export type BillFrequency = 'weekly' | 'biweekly' | 'monthly' | 'quarterly' | 'yearly';

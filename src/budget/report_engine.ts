@@ -1,4 +1,4 @@
-import type { DayNumber, MonthKey } from '../core/day_numbers';
+import type { DayNumber, MonthKey } from '#core/day_numbers';
 import { isSpending, type EngineTx } from './budget_engine';
 import type { BudgetPeriod } from './budget_period';
 

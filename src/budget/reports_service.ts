@@ -1,21 +1,14 @@
-import { daysFromCivil } from '../core/civil_days';
-import type { Clock } from '../core/clock';
-import { Currency } from '../core/currency';
-import { DateTime } from '../core/date_time';
-import { epochDayOf, monthKey, yearMonthOf, type DayNumber, type MonthKey } from '../core/day_numbers';
-import type { LedgerRepository } from '../data/ledger_repository';
+import { daysFromCivil } from '#core/civil_days';
+import type { Clock } from '#core/clock';
+import { Currency } from '#core/currency';
+import { DateTime } from '#core/date_time';
+import { epochDayOf, monthKey, yearMonthOf, type DayNumber, type MonthKey } from '#core/day_numbers';
+import type { LedgerRepository } from '#data/ledger/ledger_repository';
 import type { EngineTx } from './budget_engine';
 import { BudgetPeriod } from './budget_period';
 import { toEngineTx } from './engine_tx_rows';
 import { PeriodExpenses } from './period_expenses';
-import {
-  ReportEngine,
-  type CategoryTotal,
-  type MerchantTotal,
-  type MonthBucket,
-  type MonthTotals,
-  type Pace,
-} from './report_engine';
+import { ReportEngine, type CategoryTotal, type MerchantTotal, type MonthBucket, type MonthTotals, type Pace } from './report_engine';
 
 /** The figures of the reports' month view, in the base currency. */
 export interface MonthReport {

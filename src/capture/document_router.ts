@@ -1,17 +1,16 @@
-import { BillDraft } from '../core/bill_heuristics';
-import { systemClock } from '../core/clock';
-import type { Currency } from '../core/currency';
-import type { DateTime } from '../core/date_time';
-import { enumOf } from '../core/enum_of';
-import { ReceiptHeuristics } from '../core/heuristics';
+import { BillDraft } from '#core/heuristics/bill_heuristics';
+import { systemClock } from '#core/clock';
+import type { Currency } from '#core/currency';
+import type { DateTime } from '#core/date_time';
+import { enumOf } from '#core/enum_of';
+import { ReceiptHeuristics } from '#core/heuristics/receipt_heuristics';
 
 /** Where a non-receipt document goes: the import preview, the bill editor, or nowhere. */
 export type DocRoute = 'statement' | 'bill' | 'other';
 export const DocRoute = enumOf<DocRoute>('DocRoute', ['statement', 'bill', 'other']);
 
 const dateishRe = /\d{1,2}[/-]\d{1,2}|\d{1,2}\.\d{1,2}\.\d{2,4}|\d{4}-\d{1,2}-\d{1,2}/;
-const moneyishRe =
-  /(?<![\d.,/-])[$€£¥]?\s?\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{2})?(?![\d.,/-])|(?<![\d.,/-])[$€£¥]?\s?\d+[.,]\d{2}(?![\d.,/-])/;
+const moneyishRe = /(?<![\d.,/-])[$€£¥]?\s?\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{2})?(?![\d.,/-])|(?<![\d.,/-])[$€£¥]?\s?\d+[.,]\d{2}(?![\d.,/-])/;
 
 export const DocumentRouter = {
   /**

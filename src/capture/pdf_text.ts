@@ -1,6 +1,6 @@
 import { inflate } from 'pako';
-import { systemTimers } from '../core/timers';
-import { trimText } from '../core/text_trim';
+import { systemTimers } from '#core/timers';
+import { trimText } from '#core/text_trim';
 
 /**
  * Reads the text a PDF made by software carries in its page content streams, without rendering.
@@ -26,8 +26,7 @@ const objKeywordRe = /\bobj\b/g;
 // Image data and font programs, by their own dictionary: an image (or an image codec) or a font
 // file. Their bytes are binary and by chance hold "BT" and text operators, so any sizeable one
 // would otherwise read as a page of debris, and a scanned PDF would seem to have text.
-const binaryStreamRe =
-  /\/Subtype\s*\/(?:Image|Type1C|CIDFontType0C|OpenType)\b|\/Length1\b|\/(?:DCT|JPX|CCITTFax|JBIG2)Decode\b/;
+const binaryStreamRe = /\/Subtype\s*\/(?:Image|Type1C|CIDFontType0C|OpenType)\b|\/Length1\b|\/(?:DCT|JPX|CCITTFax|JBIG2)Decode\b/;
 // A literal string holds no unescaped parenthesis. Each backslash takes exactly the character
 // after it, so no text can be matched two ways and a failing string fails in linear time.
 const tokenRe = /\((?:\\.|[^\\()])*\)|\[[^[\]]*\]|<[0-9A-Fa-f\s]*>|BT|ET|Td|TD|Tm|T\*|Tj|TJ|'|"/g;
@@ -37,7 +36,13 @@ const asciiLetterRe = /^[A-Za-z]$/;
 const asciiDigitRe = /^[0-9]$/;
 const digitsRe = /^[0-9]{1,3}/;
 const nonOctalRe = /[89]/;
-const literalEscapes = new Map([['n', '\n'], ['r', '\r'], ['t', '\t'], ['b', ''], ['f', '']]);
+const literalEscapes = new Map([
+  ['n', '\n'],
+  ['r', '\r'],
+  ['t', '\t'],
+  ['b', ''],
+  ['f', ''],
+]);
 
 /** Counts work done and yields to the event loop after each slice of it. */
 class Slicer {
@@ -175,11 +180,7 @@ async function readTextLayer(bytes: Uint8Array): Promise<readonly string[]> {
     const compressed = between.includes('/FlateDecode');
     previousEnd = match.index + match[0].length;
     const binary = binaryStreamRe.test(ownDictionary(between));
-    const content = binary
-      ? ''
-      : compressed
-        ? (inflated(bytes.subarray(bodyStart, bodyEnd)) ?? '')
-        : (match[1] ?? '');
+    const content = binary ? '' : compressed ? (inflated(bytes.subarray(bodyStart, bodyEnd)) ?? '') : (match[1] ?? '');
     if (looksLikeContent(content)) {
       const lines = contentText(content);
       if (lines.length > 0 && layer.length > 0) layer.push('');
@@ -238,4 +239,3 @@ export function hasTextLayer(lines: readonly string[]): boolean {
   }
   return length >= 20;
 }
-

@@ -137,21 +137,14 @@ export const pdfTextCases: readonly PdfTextCase[] = [
   },
   {
     name: 'escapes in literal strings',
-    streams: [
-      page(
-        String.raw`BT (Caf\351) Tj T* (Tab\there\b\f) Tj T* (\101\102 \400 \18 \q \\ \(x\)) Tj T* (a(b)c) Tj ET`,
-      ),
-    ],
+    streams: [page(String.raw`BT (Caf\351) Tj T* (Tab\there\b\f) Tj T* (\101\102 \400 \18 \q \\ \(x\)) Tj T* (a(b)c) Tj ET`)],
     layer: ['Caf\u00e9', 'Tab\there', 'AB \u0000 18 q \\ (x)', 'b'],
     pages: 1,
     hasTextLayer: true,
   },
   {
     name: 'raw bytes above 127 are the Latin-1 characters of the same codes',
-    streams: [
-      page('BT (Euro \u0080 quote \u0093 e-acute \u00e9) Tj ET'),
-      { data: 'BT (Plain \u0080\u0093\u00e9\u00ff) Tj ET' },
-    ],
+    streams: [page('BT (Euro \u0080 quote \u0093 e-acute \u00e9) Tj ET'), { data: 'BT (Plain \u0080\u0093\u00e9\u00ff) Tj ET' }],
     layer: ['Euro \u0080 quote \u0093 e-acute \u00e9', '', 'Plain \u0080\u0093\u00e9\u00ff'],
     pages: 2,
     hasTextLayer: true,

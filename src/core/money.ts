@@ -101,12 +101,10 @@ export class Money {
     }
     let cleaned = t.replace(/[^0-9.,]/g, '');
     if (cleaned === '' || cleaned.endsWith('.') || cleaned.endsWith(',')) return undefined;
-    cleaned = autoDecimalComma(cleaned)
-      ? cleaned.replace(/\./g, '').replace(/,/g, '.')
-      : cleaned.replace(/,/g, '');
+    cleaned = autoDecimalComma(cleaned) ? cleaned.replace(/\./g, '').replace(/,/g, '.') : cleaned.replace(/,/g, '');
     const pieces = cleaned.split('.');
     if (pieces.length > 2) return undefined;
-    const whole = (pieces[0] === '' ? '0' : pieces[0] ?? '0').replace(/^0+(?=\d)/, '');
+    const whole = (pieces[0] === '' ? '0' : (pieces[0] ?? '0')).replace(/^0+(?=\d)/, '');
     const fraction = pieces[1] ?? '';
     const { decimals } = currency;
     if (whole.length > 18 - decimals) return undefined;
@@ -114,7 +112,7 @@ export class Money {
     if (fraction.length <= decimals) {
       value = BigInt(whole + fraction.padEnd(decimals, '0'));
     } else {
-      const roundUp = (fraction.charCodeAt(decimals) - 48) >= 5;
+      const roundUp = fraction.charCodeAt(decimals) - 48 >= 5;
       value = BigInt(whole + fraction.slice(0, decimals)) + (roundUp ? 1n : 0n);
     }
     if (value > maxSafe) return undefined;

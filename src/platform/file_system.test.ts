@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FileNotFoundError, type FileSystem, joinPath } from './file_system';
-import { MemoryFileSystem } from './memory_file_system';
+import { MemoryFileSystem } from './testing/memory_file_system';
 import { NodeFileSystem } from './node/node_file_system';
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -12,11 +12,14 @@ afterEach(async () => {
 });
 
 const implementations: [string, () => Promise<FileSystem>][] = [
-  ['node', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'fs-port-'));
-    cleanups.push(() => rm(dir, { recursive: true, force: true }));
-    return new NodeFileSystem(join(dir, 'docs'), join(dir, 'tmp'));
-  }],
+  [
+    'node',
+    async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'fs-port-'));
+      cleanups.push(() => rm(dir, { recursive: true, force: true }));
+      return new NodeFileSystem(join(dir, 'docs'), join(dir, 'tmp'));
+    },
+  ],
   ['memory', async () => new MemoryFileSystem()],
 ];
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeSecureStore } from './node/node_secure_store';
-import { MemorySecureStore } from './memory_secure_store';
+import { MemorySecureStore } from './testing/memory_secure_store';
 import type { SecureStore } from './secure_store';
 
 const dirs: string[] = [];

@@ -1,6 +1,6 @@
-import type { DateTime } from '../../core/date_time';
-import { shortMonthNames, shortWeekdayNames } from '../../core/calendar_names';
-import { epochDayOf } from '../../core/day_numbers';
+import type { DateTime } from '#core/date_time';
+import { shortMonthNames, shortWeekdayNames } from '#core/calendar_names';
+import { epochDayOf } from '#core/day_numbers';
 
 /** The caption of a date, by whole local calendar days from today. */
 export const DayLabel = {

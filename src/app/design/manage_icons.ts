@@ -110,10 +110,6 @@ export const ManageIcons = {
   byKey,
   byDefaultName,
   of(iconKey: string | null | undefined, name: string | null | undefined): CategoryIcon {
-    return (
-      (iconKey == null ? undefined : byKey.get(iconKey)) ??
-      (name == null ? undefined : byDefaultName.get(name)) ??
-      generic
-    );
+    return (iconKey == null ? undefined : byKey.get(iconKey)) ?? (name == null ? undefined : byDefaultName.get(name)) ?? generic;
   },
 } as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Currency } from '../../core/currency';
-import { Money } from '../../core/money';
+import { Currency } from '#core/currency';
+import { Money } from '#core/money';
 import { BalanceSummary } from './view_models';
 import { MoneyDisplay } from './money_display';
 

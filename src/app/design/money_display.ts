@@ -1,4 +1,4 @@
-import type { Money } from '../../core/money';
+import type { Money } from '#core/money';
 
 const minusSign = '\u2212';
 

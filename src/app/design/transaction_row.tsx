@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useClock } from '../ui/clock_context';
+import type { DateTime } from '#core/date_time';
 import { Tokens } from './tokens';
 import { amountDisplay, rowLabel, type EntryTile } from './view_models';
 
@@ -12,16 +12,16 @@ export const noRateColor = '#F9A825';
 export const rowHeight = 'max(64px, 4rem)';
 
 /** The row that shows one ledger entry wherever entries are listed; one tap target. */
-export function TransactionRow({ tile, onTap }: { tile: EntryTile; onTap?: (() => void) | undefined }) {
+/** `now` names the entry's day relative to today in the row's spoken label. */
+export function TransactionRow({ tile, now, onTap }: { tile: EntryTile; now: DateTime; onTap?: (() => void) | undefined }) {
   const theme = useTheme();
-  const clock = useClock();
   const amountColor = tile.kind === 'income' ? theme.roles.primary : theme.roles.onSurface;
   const small = { ...Tokens.body(theme), fontSize: '0.75rem' };
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   const { Icon } = tile.icon;
   return (
     <ButtonBase
-      aria-label={rowLabel(tile, clock.now())}
+      aria-label={rowLabel(tile, now)}
       onClick={onTap}
       disabled={onTap === undefined}
       sx={{ width: '100%', height: rowHeight, px: 2, justifyContent: 'flex-start', textAlign: 'start' }}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Currency } from '../../core/currency';
-import { DateTime } from '../../core/date_time';
-import { Money } from '../../core/money';
+import { Currency } from '#core/currency';
+import { DateTime } from '#core/date_time';
+import { Money } from '#core/money';
 import { ManageIcons } from './manage_icons';
 import { rowLabel, type EntryTile } from './view_models';
 

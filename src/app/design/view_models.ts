@@ -1,5 +1,5 @@
-import type { DateTime } from '../../core/date_time';
-import { Money } from '../../core/money';
+import type { DateTime } from '#core/date_time';
+import { Money } from '#core/money';
 import type { CategoryIcon } from './manage_icons';
 import { DayLabel } from './day_label';
 import { MoneyDisplay } from './money_display';

@@ -2,8 +2,8 @@ import { useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from '../design/theme';
-import { NavigatorHost } from './navigator_host';
+import { AppTheme } from '#app/design/theme';
+import { NavigatorHost, type SessionHistory } from './navigator_host';
 import type { NavigatorKey } from './view_context';
 
 /** The light or dark theme, as the system prefers. */
@@ -19,10 +19,18 @@ export function AppTheming({ children }: { children: ReactNode }) {
 }
 
 /** The frame of the root view: the app's theme and its one navigator with `home` at the bottom. */
-export function AppFrame({ navigatorKey, home }: { navigatorKey: NavigatorKey; home: ReactNode }) {
+export function AppFrame({
+  navigatorKey,
+  home,
+  makeHistory,
+}: {
+  navigatorKey: NavigatorKey;
+  home: ReactNode;
+  makeHistory: () => SessionHistory;
+}) {
   return (
     <AppTheming>
-      <NavigatorHost navigatorKey={navigatorKey} home={home} />
+      <NavigatorHost navigatorKey={navigatorKey} home={home} makeHistory={makeHistory} />
     </AppTheming>
   );
 }

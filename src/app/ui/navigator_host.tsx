@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { browserHistory } from './browser_history';
-import { NavigatorStack } from './navigator_stack';
+import { NavigatorStack, type HistoryPort } from './navigator_stack';
 import { RouteFrameContext, ViewContextContext } from './route_context';
 import { SnackBarHost } from './snack_bar_host';
 import { SnackClearanceContext } from './snack_clearance';
@@ -15,9 +14,25 @@ const routeBaseZIndex = 1300;
  * attaches its context to `navigatorKey` while it is on screen. Escape and the browser's Back
  * pop the top route.
  */
-export function NavigatorHost({ navigatorKey, home }: { navigatorKey: NavigatorKey; home: ReactNode }) {
+/** The page's session history as the navigator drives it; `start` and `stop` attach its listener. */
+export interface SessionHistory extends HistoryPort {
+  start(): void;
+  stop(): void;
+  /** Steps back over `entries` entries; after `stop` no listener hears it. */
+  rewind(entries: number): void;
+}
+
+export function NavigatorHost({
+  navigatorKey,
+  home,
+  makeHistory,
+}: {
+  navigatorKey: NavigatorKey;
+  home: ReactNode;
+  makeHistory: () => SessionHistory;
+}) {
   const [{ history, stack, snacks }] = useState(() => {
-    const history = browserHistory();
+    const history = makeHistory();
     return { history, stack: new NavigatorStack<ReactNode>(history), snacks: new SnackQueue() };
   });
   const routes = useSyncExternalStore(

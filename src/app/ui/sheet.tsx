@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { Tokens } from '../design/tokens';
+import { Tokens } from '#app/design/tokens';
 import { useRouteFrame } from './route_context';
 import type { ViewContext } from './view_context';
 

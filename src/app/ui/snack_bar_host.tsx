@@ -32,7 +32,12 @@ export function SnackBarHost({ queue, clearance }: { queue: SnackQueue; clearanc
             )}
             {snack.persist === true && (
               // The action takes the accent colour; the close icon stays in the bar's text colour.
-              <IconButton aria-label="Close" size="small" sx={{ color: (t) => t.roles.inverseOnSurface }} onClick={() => queue.close(snack.id)}>
+              <IconButton
+                aria-label="Close"
+                size="small"
+                sx={{ color: (t) => t.roles.inverseOnSurface }}
+                onClick={() => queue.close(snack.id)}
+              >
                 <CloseIcon fontSize="small" />
               </IconButton>
             )}

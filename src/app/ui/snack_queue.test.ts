@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Timers } from '../../core/timers';
+import type { Timers } from '#core/timers';
 import { type SnackClosed, SnackQueue } from './snack_queue';
 
 /** Timers that fire only when the test moves time. */

@@ -1,4 +1,4 @@
-import { systemTimers, type Timers } from '../../core/timers';
+import { systemTimers, type Timers } from '#core/timers';
 
 /** How long a snack bar stays when nothing else asks it to go. */
 const snackDuration = 4000;

@@ -1,4 +1,4 @@
-import type { Stream } from '../../core/stream';
+import type { Stream } from '#core/stream';
 
 /** A value that tells its listeners when it changes; React reads it with useSyncExternalStore. */
 export class ValueNotifier<T> implements Stream<T> {

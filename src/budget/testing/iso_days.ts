@@ -1,5 +1,5 @@
-import { daysFromCivil } from '../../core/civil_days';
-import type { DayNumber } from '../../core/day_numbers';
+import { daysFromCivil } from '#core/civil_days';
+import type { DayNumber } from '#core/day_numbers';
 
 /** "2026-03-31" as a day number (the inverse of `isoDateOfDay`); lets test tables read as calendar dates. */
 export function dayOf(iso: string): DayNumber {

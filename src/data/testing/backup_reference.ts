@@ -7,9 +7,7 @@ const script = fileURLToPath(new URL('../../../scripts/backup_reference.py', imp
 
 // The first interpreter on PATH may lack the package that the system's own python3 has (CI installs
 // Debian's python3-cryptography), so both are tried.
-const python = ['python3', '/usr/bin/python3'].find(
-  (candidate) => spawnSync(candidate, ['-c', 'import cryptography']).status === 0,
-);
+const python = ['python3', '/usr/bin/python3'].find((candidate) => spawnSync(candidate, ['-c', 'import cryptography']).status === 0);
 
 export const referenceAvailable = python !== undefined;
 if (!referenceAvailable) {
@@ -25,5 +23,7 @@ export function openWithReference(file: Uint8Array, passphrase: string): { itera
 
 /** A container sealed by Python around a zip of these entries (name, base64 bytes), in order. */
 export function sealWithReference(entries: readonly (readonly [string, string])[], passphrase: string, iterations: number): Uint8Array {
-  return new Uint8Array(execFileSync(python ?? 'python3', [script, 'seal', passphrase, String(iterations)], { input: JSON.stringify({ entries }) }));
+  return new Uint8Array(
+    execFileSync(python ?? 'python3', [script, 'seal', passphrase, String(iterations)], { input: JSON.stringify({ entries }) }),
+  );
 }

@@ -96,11 +96,17 @@ function insertRows(db: Database.Database, version: number): void {
            (1, 3, NULL, 20001, 300000, 'USD', NULL, NULL, NULL, 'statement_import', 1),
            (2, 2, 2, 20002, 90000, 'EUR', 97000, 1.0777, NULL, 'camera_scan', 0),
            (2, NULL, NULL, 20003, 500, 'EUR', NULL, NULL, 'old template', 'recurring_template', 0)`);
-  db.exec(`INSERT INTO budgets (category_id, year_month, limit_minor, currency_code) VALUES (NULL, '2024-10', 200000, 'USD'), (1, '2024-10', 40000, 'USD'), (1, '2024-11', 45000, 'USD')`);
-  db.exec(`INSERT INTO line_items (transaction_id, position, name, quantity, unit_price_minor, currency_code) VALUES (1, 0, 'Rye', 2.5, 300, 'USD'), (1, 1, 'Bag', NULL, NULL, 'USD')`);
+  db.exec(
+    `INSERT INTO budgets (category_id, year_month, limit_minor, currency_code) VALUES (NULL, '2024-10', 200000, 'USD'), (1, '2024-10', 40000, 'USD'), (1, '2024-11', 45000, 'USD')`,
+  );
+  db.exec(
+    `INSERT INTO line_items (transaction_id, position, name, quantity, unit_price_minor, currency_code) VALUES (1, 0, 'Rye', 2.5, 300, 'USD'), (1, 1, 'Bag', NULL, NULL, 'USD')`,
+  );
   db.exec(`INSERT INTO settings (key, value) VALUES ('base_currency', 'USD'), ('budget_rollover', 'on')`);
   if (version >= 4) {
     db.exec(`INSERT INTO goals (name, target_minor, currency_code, created_at_ms) VALUES ('Bike', 80000, 'USD', 3000)`);
-    db.exec(`INSERT INTO recurring_rules (name, amount_minor, currency_code, frequency, day_of_month, start_ms, next_due_ms) VALUES ('Rent', 90000, 'EUR', 'monthly', 1, 4000, 5000)`);
+    db.exec(
+      `INSERT INTO recurring_rules (name, amount_minor, currency_code, frequency, day_of_month, start_ms, next_due_ms) VALUES ('Rent', 90000, 'EUR', 'monthly', 1, 4000, 5000)`,
+    );
   }
 }

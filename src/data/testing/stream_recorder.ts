@@ -1,4 +1,4 @@
-import type { Stream } from '../../core/stream';
+import type { Stream } from '#core/stream';
 
 /** Subscribes to a stream and keeps every value, so a test can wait for the next one. */
 export class StreamRecorder<T> {

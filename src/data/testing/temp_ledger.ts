@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ManualClock } from '../../core/clock';
-import { DateTime } from '../../core/date_time';
-import { nodeSqliteEngine } from '../../platform/node/node_sqlite_engine';
-import { AppDatabase } from '../app_database';
-import { LedgerRepository } from '../ledger_repository';
+import { ManualClock } from '#core/clock';
+import { DateTime } from '#core/date_time';
+import { nodeSqliteEngine } from '#platform/node/node_sqlite_engine';
+import { AppDatabase } from '#data/ledger/app_database';
+import { LedgerRepository } from '#data/ledger/ledger_repository';
 
 /** A fresh ledger file in its own temporary directory, with a repository on a manual clock. */
 export interface TempLedger {

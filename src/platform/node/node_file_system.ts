@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { FileNotFoundError, type FileSystem } from '../file_system';
+import { FileNotFoundError, type FileSystem } from '#platform/file_system';
 
 /** Names of files being written; they are never listed, so a reader never meets a half-written file. */
 const pendingName = /^\.[^/]*\.pending-[0-9a-f]{12}$/;

@@ -1,5 +1,5 @@
-import { FileNotFoundError } from '../file_system';
-import type { SecureStore } from '../secure_store';
+import { FileNotFoundError } from '#platform/file_system';
+import type { SecureStore } from '#platform/secure_store';
 import { NodeFileSystem } from './node_file_system';
 
 /**
@@ -33,11 +33,13 @@ export class NodeSecureStore implements SecureStore {
   }
 
   private change(edit: (values: Record<string, string>) => void): Promise<void> {
-    const next = this.queue.catch(() => {}).then(async () => {
-      const values = await this.load();
-      edit(values);
-      await this.files.writeFile(this.path, new TextEncoder().encode(JSON.stringify(values)), 0o600);
-    });
+    const next = this.queue
+      .catch(() => {})
+      .then(async () => {
+        const values = await this.load();
+        edit(values);
+        await this.files.writeFile(this.path, new TextEncoder().encode(JSON.stringify(values)), 0o600);
+      });
     this.queue = next;
     return next;
   }

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { SqliteDialect } from 'kysely';
-import type { SqliteEngine } from '../sqlite_engine';
+import type { SqliteEngine } from '#platform/sqlite_engine';
 
 /**
  * SQLite files on the local disk through better-sqlite3: one connection per database, at SQLite's

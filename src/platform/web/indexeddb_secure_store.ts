@@ -1,4 +1,4 @@
-import type { SecureStore } from '../secure_store';
+import type { SecureStore } from '#platform/secure_store';
 
 const sealKeyId = 'seal';
 
@@ -29,11 +29,7 @@ export class IndexedDbSecureStore implements SecureStore {
   async write(key: string, value: string): Promise<void> {
     const { db, key: seal } = await this.open();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: aad(key) },
-      seal,
-      new TextEncoder().encode(value),
-    );
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad(key) }, seal, new TextEncoder().encode(value));
     const tx = db.transaction('values', 'readwrite');
     tx.objectStore('values').put({ iv, data } satisfies SealedValue, key);
     await done(tx);

@@ -1,4 +1,4 @@
-import { FileNotFoundError, type FileSystem } from '../file_system';
+import { FileNotFoundError, type FileSystem } from '#platform/file_system';
 
 /**
  * The file-system port over the origin private file system. The documents directory is the OPFS

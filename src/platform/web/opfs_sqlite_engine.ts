@@ -9,7 +9,7 @@ import {
   type TransactionSettings,
 } from 'kysely';
 import { SQLocalKysely } from 'sqlocal/kysely';
-import { LedgerInUseError, type SqliteEngine } from '../sqlite_engine';
+import { LedgerInUseError, type SqliteEngine } from '#platform/sqlite_engine';
 
 /**
  * SQLite WASM in a worker, keeping the file under its real name in the origin private file

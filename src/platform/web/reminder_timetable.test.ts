@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Clock } from '../../core/clock';
-import { DateTime } from '../../core/date_time';
-import { systemTimers, type Timers } from '../../core/timers';
-import type { ScheduledNotification } from '../local_notifications';
+import type { Clock } from '#core/clock';
+import { DateTime } from '#core/date_time';
+import { systemTimers, type Timers } from '#core/timers';
+import type { ScheduledNotification } from '#platform/local_notifications';
 import { maxTimerMs, ReminderTimetable, type TextStorage } from './reminder_timetable';
 
 const start = DateTime.local(2024, 2, 5, 8, 0);

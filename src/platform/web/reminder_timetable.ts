@@ -1,8 +1,8 @@
-import type { Clock } from '../../core/clock';
-import { DateTime } from '../../core/date_time';
-import { epochDayOf } from '../../core/day_numbers';
-import type { Timers } from '../../core/timers';
-import type { ScheduledNotification } from '../local_notifications';
+import type { Clock } from '#core/clock';
+import { DateTime } from '#core/date_time';
+import { epochDayOf } from '#core/day_numbers';
+import type { Timers } from '#core/timers';
+import type { ScheduledNotification } from '#platform/local_notifications';
 
 /** The longest delay a browser timer keeps (2^31 - 1 ms, about 24.8 days); longer waits are chained. */
 export const maxTimerMs = 2 ** 31 - 1;
@@ -70,13 +70,14 @@ export class ReminderTimetable {
 
   private arm(notification: ScheduledNotification): void {
     const wait = notification.atMs - this.clock.now().ms;
-    const cancel = wait > maxTimerMs
-      ? this.timers.after(maxTimerMs, () => this.arm(notification))
-      : this.timers.after(Math.max(0, wait), () => {
-        this.armed.delete(notification.id);
-        this.store(this.load().filter((n) => n.id !== notification.id));
-        this.show(notification);
-      });
+    const cancel =
+      wait > maxTimerMs
+        ? this.timers.after(maxTimerMs, () => this.arm(notification))
+        : this.timers.after(Math.max(0, wait), () => {
+            this.armed.delete(notification.id);
+            this.store(this.load().filter((n) => n.id !== notification.id));
+            this.show(notification);
+          });
     this.armed.set(notification.id, cancel);
   }
 
@@ -96,7 +97,15 @@ export class ReminderTimetable {
 
 function isScheduled(value: unknown): value is ScheduledNotification {
   const n = value as Partial<ScheduledNotification> | null;
-  return typeof n === 'object' && n !== null && typeof n.id === 'number' && typeof n.atMs === 'number'
-    && typeof n.title === 'string' && typeof n.body === 'string' && typeof n.payload === 'string'
-    && typeof n.channel === 'object' && n.channel !== null;
+  return (
+    typeof n === 'object' &&
+    n !== null &&
+    typeof n.id === 'number' &&
+    typeof n.atMs === 'number' &&
+    typeof n.title === 'string' &&
+    typeof n.body === 'string' &&
+    typeof n.payload === 'string' &&
+    typeof n.channel === 'object' &&
+    n.channel !== null
+  );
 }

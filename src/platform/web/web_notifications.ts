@@ -1,7 +1,7 @@
-import { type Clock, systemClock } from '../../core/clock';
-import { log } from '../../core/logger';
-import { type Timers, systemTimers } from '../../core/timers';
-import type { LocalNotifications, ScheduledNotification } from '../local_notifications';
+import { type Clock, systemClock } from '#core/clock';
+import { log } from '#core/logger';
+import { type Timers, systemTimers } from '#core/timers';
+import type { LocalNotifications, ScheduledNotification } from '#platform/local_notifications';
 import { ReminderTimetable } from './reminder_timetable';
 
 /** The query parameter that carries a tapped reminder's payload into a page the tap opened. */
@@ -21,12 +21,14 @@ export class WebNotifications implements LocalNotifications {
   private registration: ServiceWorkerRegistration | undefined;
   private launched: string | undefined;
 
-  constructor(options: {
-    readonly storage?: Storage;
-    readonly clock?: Clock;
-    readonly timers?: Timers;
-    readonly serviceWorkerUrl?: string;
-  } = {}) {
+  constructor(
+    options: {
+      readonly storage?: Storage;
+      readonly clock?: Clock;
+      readonly timers?: Timers;
+      readonly serviceWorkerUrl?: string;
+    } = {},
+  ) {
     this.timetable = new ReminderTimetable({
       storage: options.storage ?? localStorage,
       clock: options.clock ?? systemClock,

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { Tokens } from '../../design/tokens';
-import type { BalanceSummary } from '../../design/view_models';
-import { useTextScale } from '../../ui/text_scale';
-import { ScaleDownToFit } from '../../design/scale_down_to_fit';
+import { Tokens } from '#app/design/tokens';
+import type { BalanceSummary } from '#app/design/view_models';
+import { useTextScale } from '#app/ui/text_scale';
+import { ScaleDownToFit } from '#app/design/scale_down_to_fit';
 
 /** Income, expenses and net of one month; 56 high, growing with the text scale. */
 export function BalanceStrip({ summary, onExpenses }: { summary: BalanceSummary; onExpenses?: () => void }) {
@@ -41,7 +41,17 @@ function Stat(props: { label: string; value: string; color: string; share: boole
   const content = (
     <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, width: '100%' }}>
       <Box sx={{ ...Tokens.labelCaps(theme), lineHeight: 1.35, textTransform: 'uppercase' }}>{label}</Box>
-      <Box sx={{ ...Tokens.amount(theme), lineHeight: 1.5, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+      <Box
+        sx={{
+          ...Tokens.amount(theme),
+          lineHeight: 1.5,
+          color,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+        }}
+      >
         {value}
       </Box>
     </Box>

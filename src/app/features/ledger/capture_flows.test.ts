@@ -1,18 +1,18 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Currency } from '../../../core/currency';
-import { DateTime } from '../../../core/date_time';
-import { epochDayOf } from '../../../core/day_numbers';
-import { captureLog } from '../../../core/logger';
-import { Money } from '../../../core/money';
-import { AttachmentStore } from '../../../data/attachment_store';
-import { openTempLedger, type TempLedger } from '../../../data/testing/temp_ledger';
-import { TransactionSource } from '../../../data/transaction_source';
-import { NodeFileSystem } from '../../../platform/node/node_file_system';
-import { SnackQueue } from '../../ui/snack_queue';
-import type { ViewContext } from '../../ui/view_context';
-import type { CaptureChoice, CaptureIntake, CapturePick, CaptureServices } from '../capture/capture_services';
+import { Currency } from '#core/currency';
+import { DateTime } from '#core/date_time';
+import { epochDayOf } from '#core/day_numbers';
+import { captureLog } from '#core/logger';
+import { Money } from '#core/money';
+import { AttachmentStore } from '#data/attachments/attachment_store';
+import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
+import { TransactionSource } from '#data/ledger/transaction_source';
+import { NodeFileSystem } from '#platform/node/node_file_system';
+import { SnackQueue } from '#app/ui/snack_queue';
+import type { ViewContext } from '#app/ui/view_context';
+import type { CaptureChoice, CaptureIntake, CapturePick, CaptureServices } from '#capture/capture_services';
 import { type CaptureScreens, type CapturedEntry, ShareInbox, captureStorage, openCapture, saveCaptured } from './capture_flows';
 
 const day = DateTime.local(2026, 11, 14);
@@ -22,7 +22,11 @@ let attachments: AttachmentStore;
 beforeEach(async () => {
   ledger = await openTempLedger();
   await ledger.repo.ensureDefaults();
-  attachments = new AttachmentStore({ root: ledger.dir, files: new NodeFileSystem(ledger.dir, join(ledger.dir, 'tmp')), clock: ledger.clock });
+  attachments = new AttachmentStore({
+    root: ledger.dir,
+    files: new NodeFileSystem(ledger.dir, join(ledger.dir, 'tmp')),
+    clock: ledger.clock,
+  });
 });
 afterEach(async () => {
   await ledger.dispose();
@@ -53,7 +57,12 @@ describe('captured documents', () => {
   });
 
   it('without an attachment store the entry has no document', async () => {
-    await saveCaptured({ repository: ledger.repo, attachments: undefined, captured: captured(Currency.usd, TransactionSource.cameraScan), extension: 'jpg' });
+    await saveCaptured({
+      repository: ledger.repo,
+      attachments: undefined,
+      captured: captured(Currency.usd, TransactionSource.cameraScan),
+      extension: 'jpg',
+    });
     expect(await ledger.repo.transactionsInRange(epochDayOf(day), epochDayOf(day))).toMatchObject([{ imageRef: null }]);
   });
 
@@ -72,7 +81,10 @@ describe('ShareInbox', () => {
   it('holds batches until the first frame, then reviews the first document of each', () => {
     const snacks = new SnackQueue({ after: () => () => {} });
     const reviewed: number[] = [];
-    const inbox = new ShareInbox(() => snacks, (p) => reviewed.push(p.bytes[0] ?? -1));
+    const inbox = new ShareInbox(
+      () => snacks,
+      (p) => reviewed.push(p.bytes[0] ?? -1),
+    );
     inbox.receive([pick(1)]);
     inbox.receive([]);
     inbox.receive([pick(2), pick(3)]);
@@ -134,7 +146,12 @@ describe('openCapture', () => {
 
   it.each([
     // choice, category of the last entry, steps seen, consent stored
-    ['camera', 4, ['source sheet, screenshot offered: false', 'consent asked, stored: undefined', 'review of 2 bytes as camera_scan, preselected 4'], 'fast'],
+    [
+      'camera',
+      4,
+      ['source sheet, screenshot offered: false', 'consent asked, stored: undefined', 'review of 2 bytes as camera_scan, preselected 4'],
+      'fast',
+    ],
     ['pdf', 4, ['source sheet, screenshot offered: false', 'review of 2 bytes as pdf_import, preselected 4'], undefined],
     // A category deleted since the last entry is not preselected.
     ['photos', 999, ['source sheet, screenshot offered: false', 'review of 2 bytes as camera_scan, preselected undefined'], undefined],

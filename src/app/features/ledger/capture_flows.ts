@@ -1,14 +1,22 @@
-import type { Currency } from '../../../core/currency';
-import { describeError } from '../../../core/errors';
-import { log } from '../../../core/logger';
-import type { AddTransactionOptions, LedgerRepository } from '../../../data/ledger_repository';
-import { TransactionSource } from '../../../data/transaction_source';
-import type { SnackQueue } from '../../ui/snack_queue';
-import type { ViewContext } from '../../ui/view_context';
-import type { CaptureChoice, CaptureIntake, CapturePick, CaptureServices, Structurer, TextExtractor, PdfPageRenderer } from '../capture/capture_services';
-import type { CategoryOption } from '../quickadd/category_chips';
-import type { NewEntry } from '../quickadd/new_entry';
-import { categoryChoices, preselectable } from './entry_flows';
+import type { Currency } from '#core/currency';
+import { describeError } from '#core/errors';
+import { log } from '#core/logger';
+import type { AddTransactionOptions, LedgerRepository } from '#data/ledger/ledger_repository';
+import { TransactionSource } from '#data/ledger/transaction_source';
+import type { SnackQueue } from '#app/ui/snack_queue';
+import type { ViewContext } from '#app/ui/view_context';
+import type {
+  CaptureChoice,
+  CaptureIntake,
+  CapturePick,
+  CaptureServices,
+  Structurer,
+  TextExtractor,
+  PdfPageRenderer,
+} from '#capture/capture_services';
+import type { CategoryOption } from '#app/entry_form/category_chips';
+import type { NewEntry } from '#app/entry_form/new_entry';
+import { categoryChoices, preselectable } from './quick_add_and_delete';
 
 /** The settings key of the stored scanner consent ("fast" or "photo"). */
 const scannerConsentKey = 'scannerConsent';
@@ -139,7 +147,9 @@ export async function reviewPick(options: CaptureFlowOptions, pick: CapturePick)
  */
 export async function saveCaptured(options: {
   readonly repository: Pick<LedgerRepository, 'defaultAccount' | 'addTransaction'>;
-  readonly attachments: { saveOriginal(bytes: Uint8Array, extension: string, source: TransactionSource): Promise<string>; delete(rel: string): Promise<void> } | undefined;
+  readonly attachments:
+    | { saveOriginal(bytes: Uint8Array, extension: string, source: TransactionSource): Promise<string>; delete(rel: string): Promise<void> }
+    | undefined;
   readonly captured: CapturedEntry;
   readonly extension: string;
 }): Promise<number> {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../core/date_time';
-import { captureLog } from '../../../core/logger';
-import type { Timers } from '../../../core/timers';
-import { QuickAddDraft } from '../quickadd/quick_add_draft';
+import { DateTime } from '#core/date_time';
+import { captureLog } from '#core/logger';
+import type { Timers } from '#core/timers';
+import { QuickAddDraft } from '#app/entry_form/quick_add_draft';
 import { type DraftSettings, DraftStager } from './draft_stager';
 
 /** Timers that fire only when the test moves time on. */
@@ -139,9 +139,6 @@ describe('DraftStager', () => {
     } finally {
       logged.stop();
     }
-    expect(logged.lines).toEqual([
-      'quick-add draft not stored: Error: disk full',
-      'quick-add draft not stored: Error: disk full',
-    ]);
+    expect(logged.lines).toEqual(['quick-add draft not stored: Error: disk full', 'quick-add draft not stored: Error: disk full']);
   });
 });

@@ -1,7 +1,7 @@
-import { describeError } from '../../../core/errors';
-import { log } from '../../../core/logger';
-import type { Timers } from '../../../core/timers';
-import { type QuickAddDraft, quickAddDraftKey } from '../quickadd/quick_add_draft';
+import { describeError } from '#core/errors';
+import { log } from '#core/logger';
+import type { Timers } from '#core/timers';
+import { type QuickAddDraft, quickAddDraftKey } from '#app/entry_form/quick_add_draft';
 
 /** The settings operations the stored draft needs. */
 export interface DraftSettings {
@@ -66,9 +66,7 @@ export class DraftStager {
 
   private write(draft: QuickAddDraft): Promise<void> {
     return this.guard(() =>
-      draft.hasContent
-        ? this.settings.setSetting(quickAddDraftKey, draft.encode())
-        : this.settings.deleteSetting(quickAddDraftKey),
+      draft.hasContent ? this.settings.setSetting(quickAddDraftKey, draft.encode()) : this.settings.deleteSetting(quickAddDraftKey),
     );
   }
 

@@ -1,21 +1,22 @@
-import type { Currency } from '../../../core/currency';
-import type { DateTime } from '../../../core/date_time';
-import { describeError } from '../../../core/errors';
-import { log } from '../../../core/logger';
-import { systemTimers, type Timers } from '../../../core/timers';
-import type { AttachmentStore } from '../../../data/attachment_store';
-import type { LedgerEntryData, LedgerRepository } from '../../../data/ledger_repository';
-import type { EntryKind } from '../../design/view_models';
-import type { AfterNextFrame } from '../../ui/app_lifecycle';
-import type { ViewContext } from '../../ui/view_context';
-import type { CaptureServices } from '../capture/capture_services';
-import { showQuickAdd } from '../quickadd/quick_add_sheet';
+import type { Currency } from '#core/currency';
+import type { DateTime } from '#core/date_time';
+import { describeError } from '#core/errors';
+import { log } from '#core/logger';
+import { systemTimers, type Timers } from '#core/timers';
+import type { AttachmentStore } from '#data/attachments/attachment_store';
+import type { LedgerEntryData, LedgerRepository } from '#data/ledger/ledger_repository';
+import type { EntryKind } from '#app/design/view_models';
+import type { AfterNextFrame } from '#app/ui/next_frame';
+import type { ViewContext } from '#app/ui/view_context';
+import type { CaptureServices } from '#capture/capture_services';
+import type { ShowQuickAdd } from '#app/contracts/quick_add';
 import { type CaptureFlowOptions, type CaptureScreens, ShareInbox, listenShares, openCapture, reviewPick } from './capture_flows';
 import { DraftStager } from './draft_stager';
 import { showTransactionDetail } from './entry_detail_sheet';
-import { deleteWithUndo, finishQuickAdd, loadQuickAdd, type RateSource } from './entry_flows';
-import type { LedgerEntryActions, ShareListening } from './ledger_entry_actions';
-import type { NewEntry } from '../quickadd/new_entry';
+import { deleteWithUndo, finishQuickAdd, loadQuickAdd } from './quick_add_and_delete';
+import type { RateSource } from '#data/fx/rate_source';
+import type { LedgerEntryActions, ShareListening } from './entry_actions_port';
+import type { NewEntry } from '#app/entry_form/new_entry';
 
 export interface EntryActionsOptions {
   readonly repository: LedgerRepository;
@@ -25,6 +26,7 @@ export interface EntryActionsOptions {
   /** Document capture, where it is available: its services and its screens. */
   readonly capture: CaptureServices | undefined;
   readonly captureScreens: CaptureScreens | undefined;
+  readonly showQuickAdd: ShowQuickAdd;
   readonly timers?: Timers;
 }
 
@@ -54,7 +56,7 @@ export class EntryActions implements LedgerEntryActions {
       await this.quickAddSaving;
       const start = await loadQuickAdd(repository, this.lastCategoryId);
       if (!context.mounted) return undefined;
-      return showQuickAdd(context, {
+      return this.options.showQuickAdd(context, {
         categories: start.categories,
         currency: displayCurrency,
         draft: start.draft,

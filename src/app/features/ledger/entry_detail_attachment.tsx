@@ -2,11 +2,11 @@ import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { describeError } from '../../../core/errors';
-import { log } from '../../../core/logger';
-import { AttachmentStore } from '../../../data/attachment_store';
-import { pushPage } from '../../ui/page_route';
-import { useViewContext } from '../../ui/use_view_context';
+import { describeError } from '#core/errors';
+import { log } from '#core/logger';
+import { AttachmentStore } from '#data/attachments/attachment_store';
+import { pushPage } from '#app/ui/page_route';
+import { useViewContext } from '#app/ui/use_view_context';
 import { DocumentViewer } from './entry_detail_viewer';
 
 /** An attached document ready to show: its bytes as an object URL and whether it is a PDF. */

@@ -12,18 +12,18 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useEffect, useState } from 'react';
-import { describeError } from '../../../core/errors';
-import type { AttachmentStore } from '../../../data/attachment_store';
-import type { LedgerEntryData } from '../../../data/ledger_repository';
-import type { LineItemRow } from '../../../data/ledger_rows';
-import { DayLabel } from '../../design/day_label';
-import { noRateColor } from '../../design/transaction_row';
-import { Tokens } from '../../design/tokens';
-import { amountDisplay } from '../../design/view_models';
-import { useClock } from '../../ui/clock_context';
-import { showSheet } from '../../ui/sheet';
-import { useViewContext } from '../../ui/use_view_context';
-import type { ViewContext } from '../../ui/view_context';
+import { describeError } from '#core/errors';
+import type { AttachmentStore } from '#data/attachments/attachment_store';
+import type { LedgerEntryData } from '#data/ledger/ledger_repository';
+import type { LineItemRow } from '#data/ledger/ledger_rows';
+import { DayLabel } from '#app/design/day_label';
+import { noRateColor } from '#app/design/transaction_row';
+import { Tokens } from '#app/design/tokens';
+import { amountDisplay } from '#app/design/view_models';
+import { useClock } from '#app/ui/clock_context';
+import { showSheet } from '#app/ui/sheet';
+import { useViewContext } from '#app/ui/use_view_context';
+import type { ViewContext } from '#app/ui/view_context';
 import { EntryAttachment } from './entry_detail_attachment';
 import { lineItemText, parseManualRate, rateLine } from './entry_detail_text';
 import { tileFor } from './month_rows';
@@ -77,7 +77,10 @@ function Detail({ options, close }: { options: TransactionDetailOptions; close: 
               onSaved={() => close()}
             />
           ) : (
-            <div data-testid="detail-rate-line" style={{ textAlign: 'center', fontSize: theme.typography.pxToRem(14), color: roles.onSurfaceVariant, whiteSpace: 'pre' }}>
+            <div
+              data-testid="detail-rate-line"
+              style={{ textAlign: 'center', fontSize: theme.typography.pxToRem(14), color: roles.onSurfaceVariant, whiteSpace: 'pre' }}
+            >
               {rateLine({ baseAmountMinor: entry.baseAmountMinor, fxRate: entry.fxRate, currencyCode: entry.currencyCode, displayCode })}
             </div>
           )}
@@ -143,7 +146,9 @@ function ManualRateCard(props: {
     context.snacks.replace({ text: 'Rate added' });
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12, borderRadius: 12, backgroundColor: roles.surfaceContainer }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12, borderRadius: 12, backgroundColor: roles.surfaceContainer }}
+    >
       <span
         style={{
           alignSelf: 'flex-start',
@@ -213,7 +218,10 @@ function Items({ ledger, entryId }: { ledger: DetailLedger; entryId: number }) {
         {items.map((item) => {
           const { title, amount } = lineItemText(item);
           return (
-            <div key={item.id} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '6px 0', fontSize: typography.pxToRem(14) }}>
+            <div
+              key={item.id}
+              style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '6px 0', fontSize: typography.pxToRem(14) }}
+            >
               <span style={{ color: roles.onSurface, minWidth: 0, overflowWrap: 'anywhere' }}>{title}</span>
               {amount !== undefined && (
                 <span style={{ color: roles.onSurfaceVariant, fontFeatureSettings: '"tnum"', flexShrink: 0 }}>{amount}</span>

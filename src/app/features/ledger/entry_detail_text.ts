@@ -1,8 +1,8 @@
-import { Currency } from '../../../core/currency';
-import { Money } from '../../../core/money';
-import { trimText } from '../../../core/text_trim';
-import type { LineItemRow } from '../../../data/ledger_rows';
-import { MoneyDisplay } from '../../design/money_display';
+import { Currency } from '#core/currency';
+import { Money } from '#core/money';
+import { trimText } from '#core/text_trim';
+import type { LineItemRow } from '#data/ledger/ledger_rows';
+import { MoneyDisplay } from '#app/design/money_display';
 
 /** A rate with six decimals, trailing zeros and point cut: 0.923456789 → "0.923457", 2 → "2". */
 export function rateText(rate: number): string {

@@ -23,7 +23,12 @@ export function DocumentViewer({ url, pdf, onClose }: { url: string; pdf: boolea
   return (
     <div style={{ position: 'absolute', inset: 0, backgroundColor: '#000', overflow: 'hidden' }}>
       {pdf ? (
-        <iframe data-testid="photo-viewer-image" title="Attached PDF document" src={url} style={{ border: 0, width: '100%', height: '100%' }} />
+        <iframe
+          data-testid="photo-viewer-image"
+          title="Attached PDF document"
+          src={url}
+          style={{ border: 0, width: '100%', height: '100%' }}
+        />
       ) : (
         <ZoomableImage url={url} onTap={onClose} />
       )}

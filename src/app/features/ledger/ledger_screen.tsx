@@ -3,26 +3,27 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Add from '@mui/icons-material/Add';
 import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
-import { Currency } from '../../../core/currency';
-import type { DateTime } from '../../../core/date_time';
-import type { LedgerEntryData, LedgerRepository } from '../../../data/ledger_repository';
-import { PanelAddBar } from '../../design/panel_add_bar';
-import { afterNextFrame } from '../../ui/app_lifecycle';
-import { useClock } from '../../ui/clock_context';
-import { useSnackClearance } from '../../ui/snack_clearance';
-import { useViewContext } from '../../ui/use_view_context';
-import type { ViewContext } from '../../ui/view_context';
-import type { CaptureServices } from '../capture/capture_services';
-import type { LedgerEntryActions } from './ledger_entry_actions';
+import { Currency } from '#core/currency';
+import type { DateTime } from '#core/date_time';
+import type { LedgerEntryData, LedgerRepository } from '#data/ledger/ledger_repository';
+import { PanelAddBar } from '#app/design/panel_add_bar';
+import { afterNextFrame } from '#app/ui/next_frame';
+import { useClock } from '#app/ui/clock_context';
+import { useSnackClearance } from '#app/ui/snack_clearance';
+import { useViewContext } from '#app/ui/use_view_context';
+import type { ViewContext } from '#app/ui/view_context';
+import type { CaptureServices } from '#capture/capture_services';
+import type { LedgerEntryActions } from './entry_actions_port';
 import { MonthHeader } from './month_header';
-import { monthIndexOf, monthTitle, type MonthIndex } from './month_index';
+import { monthIndexOf, monthTitle, type MonthIndex } from '#core/month_index';
 import { MonthPage } from './month_page';
 import { MonthPager, type MonthPagerHandle } from './month_pager';
 import { NavigationBar, type LedgerTab } from './navigation_bar';
-import { HomePanel, pushReportsScreen, type PanelTab } from './planning_placeholders';
+import type { PanelTab, PlanningScreens } from '#app/contracts/planning';
 
 export interface LedgerScreenProps {
   readonly repository: LedgerRepository;
+  readonly planning: PlanningScreens;
   /** Absent where capture is not available (the browser, for now): then only "Add receipt" shows. */
   readonly capture: CaptureServices | undefined;
   /** The add, open and delete flows; without them the controls do nothing. */
@@ -39,7 +40,8 @@ export interface LedgerScreenProps {
  * (tabs 1 to 3), above the navigation bar.
  */
 export function LedgerScreen(props: LedgerScreenProps) {
-  const { repository, capture, entryActions, openManage, openHelp, reportFullyDrawn } = props;
+  const { repository, planning, capture, entryActions, openManage, openHelp, reportFullyDrawn } = props;
+  const { HomePanel, pushReportsScreen } = planning;
   const context = useViewContext();
   const clock = useClock();
   const [selectedTab, setSelectedTab] = useState<LedgerTab>(0);
@@ -99,9 +101,7 @@ export function LedgerScreen(props: LedgerScreenProps) {
   );
   const onOpen = useMemo(
     () =>
-      entryActions === undefined
-        ? undefined
-        : (entry: LedgerEntryData) => void entryActions.openEntry(context, entry, displayCurrency),
+      entryActions === undefined ? undefined : (entry: LedgerEntryData) => void entryActions.openEntry(context, entry, displayCurrency),
     [context, displayCurrency, entryActions],
   );
   const onExpenses = useCallback(() => setSelectedTab(2), []);
@@ -149,7 +149,12 @@ export function LedgerScreen(props: LedgerScreenProps) {
             <PanelAddBar
               ref={addBar}
               primary={
-                <Button variant="contained" data-testid="receipt-add" startIcon={<Add sx={{ fontSize: 20 }} />} onClick={() => void addReceipt()}>
+                <Button
+                  variant="contained"
+                  data-testid="receipt-add"
+                  startIcon={<Add sx={{ fontSize: 20 }} />}
+                  onClick={() => void addReceipt()}
+                >
                   Add receipt
                 </Button>
               }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VelocityTracker } from '../../ui/velocity_tracker';
+import { VelocityTracker } from '#app/ui/velocity_tracker';
 import { headerDragStep, isMonthPage, swipeTarget } from './month_drag';
 
 describe('header drag', () => {
@@ -44,9 +44,37 @@ describe('pager swipe', () => {
 
 describe('VelocityTracker', () => {
   it.each([
-    ['a steady drag left', [[100, 0], [80, 20], [60, 40], [40, 60]], 60, -1000],
-    ['only the last 100 ms count', [[0, 0], [300, 100], [300, 200], [310, 250]], 250, 200],
-    ['a drag that stopped before it ended', [[0, 0], [100, 50]], 400, 0],
+    [
+      'a steady drag left',
+      [
+        [100, 0],
+        [80, 20],
+        [60, 40],
+        [40, 60],
+      ],
+      60,
+      -1000,
+    ],
+    [
+      'only the last 100 ms count',
+      [
+        [0, 0],
+        [300, 100],
+        [300, 200],
+        [310, 250],
+      ],
+      250,
+      200,
+    ],
+    [
+      'a drag that stopped before it ended',
+      [
+        [0, 0],
+        [100, 50],
+      ],
+      400,
+      0,
+    ],
     ['a single sample', [[5, 0]], 0, 0],
   ] as const)('%s', (_, samples, end, velocity) => {
     const tracker = new VelocityTracker();

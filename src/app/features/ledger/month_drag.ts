@@ -1,5 +1,5 @@
-import type { MonthIndex } from './month_index';
-import { monthPageCount } from './month_index';
+import type { MonthIndex } from '#core/month_index';
+import { monthPageCount } from '#core/month_index';
 
 /** A header drag only turns the month when it ends faster than this, in pixels per second. */
 const headerFlingThreshold = 50;

@@ -9,9 +9,9 @@ import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Tokens } from '../../design/tokens';
-import { VelocityTracker } from '../../ui/velocity_tracker';
-import { ScaleDownToFit } from '../../design/scale_down_to_fit';
+import { Tokens } from '#app/design/tokens';
+import { VelocityTracker } from '#app/ui/velocity_tracker';
+import { ScaleDownToFit } from '#app/design/scale_down_to_fit';
 import { headerDragStep } from './month_drag';
 
 export interface MonthHeaderProps {

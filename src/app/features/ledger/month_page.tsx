@@ -3,19 +3,19 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
-import type { Currency } from '../../../core/currency';
-import { yearMonthOf } from '../../../core/day_numbers';
-import { describeError } from '../../../core/errors';
-import { log } from '../../../core/logger';
-import type { Stream } from '../../../core/stream';
-import type { LedgerEntryData } from '../../../data/ledger_repository';
-import { DayLabel } from '../../design/day_label';
-import { Tokens } from '../../design/tokens';
-import { TransactionRow } from '../../design/transaction_row';
-import { afterNextFrame } from '../../ui/app_lifecycle';
-import { useClock } from '../../ui/clock_context';
+import type { Currency } from '#core/currency';
+import { yearMonthOf } from '#core/day_numbers';
+import { describeError } from '#core/errors';
+import { log } from '#core/logger';
+import type { Stream } from '#core/stream';
+import type { LedgerEntryData } from '#data/ledger/ledger_repository';
+import { DayLabel } from '#app/design/day_label';
+import { Tokens } from '#app/design/tokens';
+import { TransactionRow } from '#app/design/transaction_row';
+import { afterNextFrame } from '#app/ui/next_frame';
+import { useClock } from '#app/ui/clock_context';
 import { BalanceStrip } from './balance_strip';
-import { monthStart, type MonthIndex } from './month_index';
+import { monthStart, type MonthIndex } from '#core/month_index';
 import { flattenDays, summarizeMonth, tileFor, type DayRow } from './month_rows';
 import { SwipeToDelete } from './swipe_to_delete';
 
@@ -66,11 +66,7 @@ export const MonthPage = memo(function MonthPage(props: MonthPageProps) {
   return (
     <Box data-testid={`month-page-${index}`} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BalanceStrip summary={summary} onExpenses={onExpenses} />
-      {list.length === 0 ? (
-        <EmptyMonth />
-      ) : (
-        <DayList rows={rows} displayCode={currency.code} onDelete={onDelete} onOpen={onOpen} />
-      )}
+      {list.length === 0 ? <EmptyMonth /> : <DayList rows={rows} displayCode={currency.code} onDelete={onDelete} onOpen={onOpen} />}
     </Box>
   );
 });
@@ -117,7 +113,13 @@ function DayList(props: {
         const { entry } = row;
         const { onDelete, onOpen } = props;
         const previous = props.rows[i - 1];
-        const tile = <TransactionRow tile={tileFor(entry, props.displayCode)} onTap={onOpen === undefined ? undefined : () => onOpen(entry)} />;
+        const tile = (
+          <TransactionRow
+            tile={tileFor(entry, props.displayCode)}
+            now={now}
+            onTap={onOpen === undefined ? undefined : () => onOpen(entry)}
+          />
+        );
         return (
           <Box
             component="li"

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
-import { dragAxis } from '../../ui/drag_axis';
-import { VelocityTracker } from '../../ui/velocity_tracker';
+import { dragAxis } from '#app/ui/drag_axis';
+import { VelocityTracker } from '#app/ui/velocity_tracker';
 import { isMonthPage, swipeTarget } from './month_drag';
-import { monthPageCount, type MonthIndex } from './month_index';
+import { monthPageCount, type MonthIndex } from '#core/month_index';
 
 /** Moves the pager from code: the chevrons and a newly saved entry. */
 export interface MonthPagerHandle {
@@ -42,7 +42,9 @@ export function MonthPager(props: {
   const frame = useRef<number | undefined>(undefined);
   const [pages, setPages] = useState(() => pagesAround(initialIndex));
   const [shown, setShown] = useState(initialIndex);
-  const drag = useRef<{ x: number; y: number; id: number; from: number; claimed: boolean; tracker: VelocityTracker } | undefined>(undefined);
+  const drag = useRef<{ x: number; y: number; id: number; from: number; claimed: boolean; tracker: VelocityTracker } | undefined>(
+    undefined,
+  );
 
   // Like a page view, the page counts as changed once the pager is closer to it than to any other.
   const place = useCallback(

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Currency } from '../../../core/currency';
-import { DateTime } from '../../../core/date_time';
-import type { LedgerEntryData } from '../../../data/ledger_repository';
-import { amountDisplay } from '../../design/view_models';
+import { Currency } from '#core/currency';
+import { DateTime } from '#core/date_time';
+import type { LedgerEntryData } from '#data/ledger/ledger_repository';
+import { amountDisplay } from '#app/design/view_models';
 import { flattenDays, summarizeMonth, tileFor } from './month_rows';
 
 const day = (d: number) => DateTime.local(2026, 3, d);
@@ -51,10 +51,34 @@ describe('tileFor', () => {
 describe('summarizeMonth', () => {
   it.each([
     ['nothing', [], 0, 0, '$0.00'],
-    ['plain sums in the display currency', [entry({ amountMinor: 450 }), entry({ amountMinor: 1050 }), entry({ isIncome: true, amountMinor: 10000 })], 10000, 1500, '$85.00'],
-    ['a foreign entry by its base amount', [entry({ currencyCode: 'EUR', amountMinor: 1000, baseAmountMinor: 1090 })], 0, 1090, '\u2212$10.90'],
-    ['a foreign entry without a base amount counts for nothing', [entry({ currencyCode: 'EUR', amountMinor: 1000 }), entry({ amountMinor: 1 })], 0, 1, '\u2212$0.01'],
-    ['foreign income by its base amount', [entry({ currencyCode: 'JPY', amountMinor: 1000, baseAmountMinor: 670, isIncome: true })], 670, 0, '$6.70'],
+    [
+      'plain sums in the display currency',
+      [entry({ amountMinor: 450 }), entry({ amountMinor: 1050 }), entry({ isIncome: true, amountMinor: 10000 })],
+      10000,
+      1500,
+      '$85.00',
+    ],
+    [
+      'a foreign entry by its base amount',
+      [entry({ currencyCode: 'EUR', amountMinor: 1000, baseAmountMinor: 1090 })],
+      0,
+      1090,
+      '\u2212$10.90',
+    ],
+    [
+      'a foreign entry without a base amount counts for nothing',
+      [entry({ currencyCode: 'EUR', amountMinor: 1000 }), entry({ amountMinor: 1 })],
+      0,
+      1,
+      '\u2212$0.01',
+    ],
+    [
+      'foreign income by its base amount',
+      [entry({ currencyCode: 'JPY', amountMinor: 1000, baseAmountMinor: 670, isIncome: true })],
+      670,
+      0,
+      '$6.70',
+    ],
   ])('%s', (_, entries, income, expenses, net) => {
     const summary = summarizeMonth(entries, Currency.usd);
     expect([summary.income.minor, summary.expenses.minor, summary.netDisplay]).toEqual([income, expenses, net]);
@@ -62,7 +86,10 @@ describe('summarizeMonth', () => {
   });
 
   it('uses the display currency it is given', () => {
-    const summary = summarizeMonth([entry({ amountMinor: 450 }), entry({ currencyCode: 'EUR', amountMinor: 300 })], Currency.resolve('EUR'));
+    const summary = summarizeMonth(
+      [entry({ amountMinor: 450 }), entry({ currencyCode: 'EUR', amountMinor: 300 })],
+      Currency.resolve('EUR'),
+    );
     expect([summary.expensesDisplay]).toEqual(['\u20ac3.00']);
   });
 });
@@ -78,7 +105,14 @@ describe('flattenDays', () => {
       entry({ id: 1, date: d2 }),
     ]);
     expect(rows.map((r) => (r.type === 'day' ? `day ${r.date.day}` : `entry ${r.entry.id}`))).toEqual([
-      'day 9', 'entry 5', 'entry 4', 'day 7', 'entry 3', 'day 2', 'entry 2', 'entry 1',
+      'day 9',
+      'entry 5',
+      'entry 4',
+      'day 7',
+      'entry 3',
+      'day 2',
+      'entry 2',
+      'entry 1',
     ]);
   });
 

@@ -1,9 +1,9 @@
-import { Currency } from '../../../core/currency';
-import type { DateTime } from '../../../core/date_time';
-import { Money } from '../../../core/money';
-import type { LedgerEntryData } from '../../../data/ledger_repository';
-import { ManageIcons } from '../../design/manage_icons';
-import { BalanceSummary, type EntryTile } from '../../design/view_models';
+import { Currency } from '#core/currency';
+import type { DateTime } from '#core/date_time';
+import { Money } from '#core/money';
+import type { LedgerEntryData } from '#data/ledger/ledger_repository';
+import { ManageIcons } from '#app/design/manage_icons';
+import { BalanceSummary, type EntryTile } from '#app/design/view_models';
 
 /** The row view model of one entry, for a ledger shown in `displayCode`. */
 export function tileFor(entry: LedgerEntryData, displayCode: string): EntryTile {
@@ -41,9 +41,7 @@ export function summarizeMonth(entries: readonly LedgerEntryData[], display: Cur
 }
 
 /** One row of a month's day list: a day's header, or one of its entries. */
-export type DayRow =
-  | { readonly type: 'day'; readonly date: DateTime }
-  | { readonly type: 'entry'; readonly entry: LedgerEntryData };
+export type DayRow = { readonly type: 'day'; readonly date: DateTime } | { readonly type: 'entry'; readonly entry: LedgerEntryData };
 
 /**
  * The entries in the order given, each run of one date led by its header. Dates compare as

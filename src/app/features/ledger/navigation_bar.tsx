@@ -18,7 +18,15 @@ const destinations: readonly { readonly key: string; readonly label: string; rea
 ];
 
 /** The bottom navigation bar with its four destinations. */
-export function NavigationBar({ selected, onSelect, ref }: { selected: LedgerTab; onSelect: (tab: LedgerTab) => void; ref?: Ref<HTMLElement> }) {
+export function NavigationBar({
+  selected,
+  onSelect,
+  ref,
+}: {
+  selected: LedgerTab;
+  onSelect: (tab: LedgerTab) => void;
+  ref?: Ref<HTMLElement>;
+}) {
   return (
     <Box
       ref={ref}

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import { rowHeight } from '../../design/transaction_row';
-import { dragAxis } from '../../ui/drag_axis';
-import { VelocityTracker } from '../../ui/velocity_tracker';
+import { rowHeight } from '#app/design/transaction_row';
+import { dragAxis } from '#app/ui/drag_axis';
+import { VelocityTracker } from '#app/ui/velocity_tracker';
 
 /** A swipe this far (share of the row's width) or this fast (px/s) removes the row. */
 const dismissShare = 0.4;
@@ -16,7 +16,15 @@ type Phase = 'idle' | 'dragging' | 'settling' | 'deleting' | 'collapsed';
  * completed swipe runs `onDismissed`, waits for it, then collapses the row (300 ms); the swipe
  * itself settles in 200 ms. Horizontal drags that start on the row are the row's, not the pager's.
  */
-export function SwipeToDelete({ onDismissed, children, resetKey }: { onDismissed: () => Promise<void>; children: ReactNode; resetKey: unknown }) {
+export function SwipeToDelete({
+  onDismissed,
+  children,
+  resetKey,
+}: {
+  onDismissed: () => Promise<void>;
+  children: ReactNode;
+  resetKey: unknown;
+}) {
   const [dx, setDx] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
   const gesture = useRef<{ x: number; y: number; id: number; claimed: boolean; tracker: VelocityTracker } | undefined>(undefined);

@@ -3,14 +3,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { Currency } from '../../../core/currency';
-import { showSheet } from '../../ui/sheet';
-import type { ViewContext } from '../../ui/view_context';
+import { Currency } from '#core/currency';
+import { showSheet } from '#app/ui/sheet';
+import type { ViewContext } from '#app/ui/view_context';
 
 /** Every currency of the table, by code in alphabetical order (AUD first, USD last). */
-const entryCurrencies: readonly Currency[] = [...Currency.table.values()].sort((a, b) =>
-  a.code < b.code ? -1 : a.code > b.code ? 1 : 0,
-);
+const entryCurrencies: readonly Currency[] = [...Currency.table.values()].sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
 
 /** The entry-currency chooser; completes with the chosen currency, or undefined when dismissed. */
 export function showCurrencyChoice(context: ViewContext, currentCode: string): Promise<Currency | undefined> {
@@ -25,7 +23,11 @@ function CurrencyChoiceSheet({ currentCode, onChoose }: { currentCode: string; o
   const { roles } = theme;
   return (
     <>
-      <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 0.5, fontSize: theme.typography.pxToRem(16), fontWeight: 500, color: roles.onSurface }}>
+      <Typography
+        variant="h6"
+        component="h2"
+        sx={{ px: 2, pt: 2, pb: 0.5, fontSize: theme.typography.pxToRem(16), fontWeight: 500, color: roles.onSurface }}
+      >
         Entry currency
       </Typography>
       <List sx={{ pt: 0 }}>
@@ -40,7 +42,14 @@ function CurrencyChoiceSheet({ currentCode, onChoose }: { currentCode: string; o
             >
               <span
                 aria-hidden
-                style={{ width: 32, flexShrink: 0, textAlign: 'center', fontSize: theme.typography.pxToRem(14), fontWeight: 500, color: roles.onSurfaceVariant }}
+                style={{
+                  width: 32,
+                  flexShrink: 0,
+                  textAlign: 'center',
+                  fontSize: theme.typography.pxToRem(14),
+                  fontWeight: 500,
+                  color: roles.onSurfaceVariant,
+                }}
               >
                 {currency.symbol}
               </span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../core/date_time';
+import { DateTime } from '#core/date_time';
 import { DayChoices } from './day_choices';
 
 const fields = (d: DateTime) => [d.year, d.month, d.day, d.hour, d.minute];

@@ -1,5 +1,5 @@
-import { DateTime } from '../../../core/date_time';
-import { localDay } from '../../../core/day_numbers';
+import { DateTime } from '#core/date_time';
+import { localDay } from '#core/day_numbers';
 
 /** The days the quick-add sheet offers for `now`, each as a local midnight. */
 export const DayChoices = {

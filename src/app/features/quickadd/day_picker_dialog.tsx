@@ -2,9 +2,9 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { enUS } from 'date-fns/locale/en-US';
-import { DateTime } from '../../../core/date_time';
-import { showAppDialog } from '../../ui/dialog_route';
-import type { ViewContext } from '../../ui/view_context';
+import { DateTime } from '#core/date_time';
+import { showAppDialog } from '#app/ui/dialog_route';
+import type { ViewContext } from '#app/ui/view_context';
 
 export interface DayPickerOptions {
   readonly initial: DateTime;

@@ -8,41 +8,28 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Clock } from '../../../core/clock';
-import { Currency } from '../../../core/currency';
-import type { DateTime } from '../../../core/date_time';
-import { trimText } from '../../../core/text_trim';
-import { DayLabel } from '../../design/day_label';
-import type { EntryKind } from '../../design/view_models';
-import { useClock } from '../../ui/clock_context';
-import { useTextScale } from '../../ui/text_scale';
-import { showSheet } from '../../ui/sheet';
-import { useViewContext } from '../../ui/use_view_context';
-import type { ViewContext } from '../../ui/view_context';
-import { AmountDisplay } from './amount_display';
-import { AmountPad } from './amount_pad';
+import type { Clock } from '#core/clock';
+import { Currency } from '#core/currency';
+import type { DateTime } from '#core/date_time';
+import { trimText } from '#core/text_trim';
+import { DayLabel } from '#app/design/day_label';
+import type { EntryKind } from '#app/design/view_models';
+import { useClock } from '#app/ui/clock_context';
+import { useTextScale } from '#app/ui/text_scale';
+import { showSheet } from '#app/ui/sheet';
+import { useViewContext } from '#app/ui/use_view_context';
+import type { ViewContext } from '#app/ui/view_context';
+import { AmountDisplay } from '#app/entry_form/amount_display';
+import { AmountPad } from '#app/entry_form/amount_pad';
 import { DayChoices } from './day_choices';
-import { Keypad } from './keypad';
-import { type CategoryOption, CategoryChips } from './category_chips';
+import { Keypad } from '#app/entry_form/keypad';
+import { CategoryChips } from '#app/entry_form/category_chips';
 import { showCurrencyChoice } from './currency_choice_sheet';
 import { showDayPicker } from './day_picker_dialog';
-import type { NewEntry } from './new_entry';
-import { QuickAddDraft } from './quick_add_draft';
-import { ScaleDownToFit } from '../../design/scale_down_to_fit';
-
-export interface QuickAddOptions {
-  readonly categories: readonly CategoryOption[];
-  /** The entry currency to start with: the ledger's base currency. */
-  readonly currency: Currency;
-  /** Unfinished input to put back; ignored when it has no content. */
-  readonly draft: QuickAddDraft | undefined;
-  readonly initialCategoryId: number | undefined;
-  readonly initialKind: EntryKind;
-  /** Called with the current input after every change of the amount, the currency or the note. */
-  readonly onDraft: (draft: QuickAddDraft) => void;
-  /** Opens the manage screen; the sheet closes first. */
-  readonly onManage: () => void;
-}
+import type { NewEntry } from '#app/entry_form/new_entry';
+import { QuickAddDraft } from '#app/entry_form/quick_add_draft';
+import type { QuickAddOptions } from '#app/contracts/quick_add';
+import { ScaleDownToFit } from '#app/design/scale_down_to_fit';
 
 /**
  * The quick-add sheet. Completes with the new entry when the user saves, or undefined when the
@@ -255,12 +242,7 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
   );
   const display = <AmountDisplay pad={pad} currency={pad.currency} />;
   const keypad = (
-    <Keypad
-      onDigit={(d) => pad.digit(d)}
-      onDot={() => pad.dot()}
-      onBack={() => pad.back()}
-      dotEnabled={pad.currency.decimals > 0}
-    />
+    <Keypad onDigit={(d) => pad.digit(d)} onDot={() => pad.dot()} onBack={() => pad.back()} dotEnabled={pad.currency.decimals > 0} />
   );
   const chips = (
     <CategoryChips options={options.categories} selectedId={categoryId} onSelected={setCategoryId} onManage={options.onManage} />
@@ -307,4 +289,3 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
     </div>
   );
 }
-

@@ -1,0 +1,66 @@
+import { Currency } from '#core/currency';
+import { Money } from '#core/money';
+import type { AppDatabase } from '#data/ledger/app_database';
+import type { AttachmentStore } from '#data/attachments/attachment_store';
+import type { LedgerRepository } from '#data/ledger/ledger_repository';
+import { lineItems } from '#data/ledger/ledger_tables';
+import { TransactionSource } from '#data/ledger/transaction_source';
+import { testDay } from './test_hooks';
+
+/**
+ * What browser tests need of entries with a document: a captured entry put in place the way the
+ * capture path stores one, its line items as an import writes them, and whether a document file
+ * is still there.
+ */
+export interface EntryTestHooks {
+  /** Stores `bytes` as a photo and adds an expense of `minor` cents in "Food" on `day` (YYYY-MM-DD). */
+  addCapturedEntry(entry: { readonly minor: number; readonly day: string; readonly bytes: readonly number[] }): Promise<{
+    readonly id: number;
+    readonly imageRef: string;
+  }>;
+  /** Adds line items in USD to an entry, in the order given. */
+  addLineItems(
+    transactionId: number,
+    items: readonly { readonly name: string; readonly quantity: number | null; readonly unitPriceMinor: number }[],
+  ): Promise<void>;
+  documentExists(imageRef: string): Promise<boolean>;
+}
+
+declare global {
+  // Read by the browser tests in e2e/.
+  var dovraneEntryTestHooks: EntryTestHooks | undefined;
+}
+
+export function installEntryTestHooks(repository: LedgerRepository, database: AppDatabase, attachments: AttachmentStore): void {
+  globalThis.dovraneEntryTestHooks = {
+    async addCapturedEntry({ minor, day, bytes }) {
+      const imageRef = await attachments.saveOriginal(Uint8Array.from(bytes), 'jpg', TransactionSource.cameraScan);
+      const food = (await repository.categories()).find((c) => c.name === 'Food');
+      const id = await repository.addTransaction({
+        accountId: (await repository.defaultAccount()).id,
+        amount: new Money(minor, Currency.usd),
+        date: testDay(day),
+        source: TransactionSource.cameraScan,
+        categoryId: food?.id ?? null,
+        imageRef,
+      });
+      return { id, imageRef };
+    },
+    async addLineItems(transactionId, items) {
+      for (const [position, item] of items.entries()) {
+        await database.executor
+          .insertInto('line_items')
+          .values(lineItems.insertValues({ transactionId, position, currencyCode: 'USD', ...item }))
+          .execute();
+      }
+    },
+    async documentExists(imageRef) {
+      try {
+        await (await attachments.resolve(imageRef)).read();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,194 @@
+import { Currency } from '#core/currency';
+import type { DateTime } from '#core/date_time';
+import { epochDayOf, type DayNumber, type MonthKey } from '#core/day_numbers';
+import { ArgumentError } from '#core/errors';
+import { Money } from '#core/money';
+import type { Stream } from '#core/stream';
+import { trimText } from '#core/text_trim';
+import { LedgerCatalog } from './ledger_repository_catalog';
+import { watchMonthEntries, type LedgerEntryData } from './ledger_repository_month';
+import type { LineItemRow, Transaction } from './ledger_rows';
+import { lineItems, transactions } from './ledger_tables';
+import { TransactionSource } from './transaction_source';
+
+/** A new ledger entry. Optional values left out (or null) are stored empty. */
+export interface AddTransactionOptions {
+  readonly accountId: number;
+  /** Unsigned; `isIncome` gives the direction. */
+  readonly amount: Money;
+  readonly date: DateTime;
+  readonly source: TransactionSource;
+  /** With `fxRate`, the currency the amount is converted into; ignored when it is the amount's own. */
+  readonly baseCurrencyCode?: string | null | undefined;
+  readonly categoryId?: number | null | undefined;
+  /** The id of an imported statement line; unique per account. */
+  readonly externalId?: string | null | undefined;
+  /** Base-currency units per unit of the amount's currency. */
+  readonly fxRate?: number | null | undefined;
+  readonly goalId?: number | null | undefined;
+  readonly imageRef?: string | null | undefined;
+  readonly isIncome?: boolean | undefined;
+  /** A merchant name; a blank one stores no merchant. */
+  readonly merchant?: string | null | undefined;
+  readonly note?: string | null | undefined;
+}
+
+/** An entry typed by hand, added to the default account. */
+export interface AddEntryOptions {
+  readonly amount: Money;
+  readonly date: DateTime;
+  readonly isIncome: boolean;
+  readonly baseCurrencyCode?: string | null | undefined;
+  readonly categoryId?: number | null | undefined;
+  readonly fxRate?: number | null | undefined;
+  readonly note?: string | null | undefined;
+}
+
+/** Money put into a goal (`isIncome` false) or taken out of it (true). */
+export interface GoalTransferOptions {
+  readonly accountId: number;
+  readonly amount: Money;
+  readonly date: DateTime;
+  readonly goalId: number;
+  readonly isIncome: boolean;
+}
+
+/** The base-currency amount and rate of an entry, or empty when there is nothing to convert. */
+function conversionOf(amount: Money, baseCurrencyCode: string | null | undefined, fxRate: number | null | undefined) {
+  if (baseCurrencyCode == null || fxRate == null || baseCurrencyCode === amount.currency.code) {
+    return { baseAmountMinor: null, fxRate: null };
+  }
+  return { baseAmountMinor: amount.convertTo(Currency.resolve(baseCurrencyCode), fxRate).minor, fxRate };
+}
+
+/** Ledger entries: adding from every source, reading by day range and goal, the month stream, undo. */
+export class LedgerEntries extends LedgerCatalog {
+  /**
+   * Adds one entry and gives its id. A conversion is stored only when both a base currency other
+   * than the amount's and a rate are given; a bad rate fails before anything is written.
+   */
+  async addTransaction(entry: AddTransactionOptions): Promise<number> {
+    const conversion = conversionOf(entry.amount, entry.baseCurrencyCode, entry.fxRate);
+    const merchantId = entry.merchant != null && trimText(entry.merchant) !== '' ? await this.findOrCreateMerchant(entry.merchant) : null;
+    const values = transactions.insertValues({
+      accountId: entry.accountId,
+      amountMinor: entry.amount.minor,
+      currencyCode: entry.amount.currency.code,
+      dateDays: epochDayOf(entry.date),
+      categoryId: entry.categoryId ?? null,
+      merchantId,
+      note: entry.note ?? null,
+      imageRef: entry.imageRef ?? null,
+      ...conversion,
+      isIncome: entry.isIncome ?? false,
+      goalId: entry.goalId ?? null,
+      source: entry.source,
+      externalId: entry.externalId ?? null,
+    });
+    const row = await this.ex.insertInto('transactions').values(values).returning('id').executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** The quick-add path: an unsigned amount into the default account, made by hand. */
+  async addEntry(entry: AddEntryOptions): Promise<number> {
+    if (entry.amount.minor < 0) throw new ArgumentError('ledger amounts are unsigned; kind carries the sign');
+    const account = await this.defaultAccount();
+    return this.addTransaction({
+      accountId: account.id,
+      amount: entry.amount,
+      date: entry.date,
+      source: TransactionSource.manual,
+      categoryId: entry.categoryId,
+      note: entry.note,
+      isIncome: entry.isIncome,
+      baseCurrencyCode: entry.baseCurrencyCode,
+      fxRate: entry.fxRate,
+    });
+  }
+
+  /** A transfer to or from a goal: no category, merchant, note or conversion. */
+  addGoalTransfer(transfer: GoalTransferOptions): Promise<number> {
+    return this.addTransaction({
+      accountId: transfer.accountId,
+      amount: transfer.amount,
+      date: transfer.date,
+      source: TransactionSource.manual,
+      goalId: transfer.goalId,
+      isIncome: transfer.isIncome,
+    });
+  }
+
+  /** Entries from `first` to `last` (both inclusive) without goal transfers, oldest first. */
+  async transactionsInRange(first: DayNumber, last: DayNumber): Promise<Transaction[]> {
+    const rows = await this.ex
+      .selectFrom('transactions')
+      .selectAll()
+      .where('date_days', '>=', first)
+      .where('date_days', '<=', last)
+      .where('goal_id', 'is', null)
+      .orderBy('date_days', 'asc')
+      .orderBy('id', 'asc')
+      .execute();
+    return rows.map((r) => transactions.decode(r));
+  }
+
+  /** A goal's transfers, newest first. */
+  async goalTransfers(goalId: number): Promise<Transaction[]> {
+    const rows = await this.ex
+      .selectFrom('transactions')
+      .selectAll()
+      .where('goal_id', '=', goalId)
+      .orderBy('date_days', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return rows.map((r) => transactions.decode(r));
+  }
+
+  /** The month's entries without goal transfers, re-emitted after every notified write to them. */
+  watchMonth(key: MonthKey): Stream<readonly LedgerEntryData[]> {
+    return watchMonthEntries(this.db, this.ex, key);
+  }
+
+  /** Deletes an entry and gives back the deleted row for undo; its line items stay. */
+  async deleteEntry(id: number): Promise<Transaction | undefined> {
+    const raw = await this.ex.selectFrom('transactions').selectAll().where('id', '=', id).executeTakeFirst();
+    if (raw === undefined) return undefined;
+    const row = transactions.decode(raw);
+    await this.ex.deleteFrom('transactions').where('id', '=', id).execute();
+    return row;
+  }
+
+  /** Puts a deleted row back under its old id, every column as it was. */
+  async restoreEntry(row: Transaction): Promise<number> {
+    const inserted = await this.ex
+      .insertInto('transactions')
+      .values(transactions.insertValues(row))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return inserted.id;
+  }
+
+  /** Sets a rate typed by hand and the base amount it gives; a missing id writes nothing. */
+  async setManualRate(id: number, fxRate: number): Promise<void> {
+    if (!(Number.isFinite(fxRate) && fxRate > 0)) {
+      throw new ArgumentError('must be positive', { argument: 'fxRate', value: fxRate });
+    }
+    const row = await this.ex.selectFrom('transactions').select(['amount_minor', 'currency_code']).where('id', '=', id).executeTakeFirst();
+    if (row === undefined) return;
+    const base = Currency.resolve(await this.baseCurrencyOrDefault());
+    const amount = new Money(row.amount_minor, Currency.resolve(row.currency_code));
+    const baseAmountMinor = amount.convertTo(base, fxRate).minor;
+    await this.ex.updateTable('transactions').set(transactions.updateValues({ fxRate, baseAmountMinor })).where('id', '=', id).execute();
+  }
+
+  async lineItemsFor(transactionId: number): Promise<LineItemRow[]> {
+    const rows = await this.ex
+      .selectFrom('line_items')
+      .selectAll()
+      .where('transaction_id', '=', transactionId)
+      .orderBy('position', 'asc')
+      .orderBy('id', 'asc')
+      .execute();
+    return rows.map((r) => lineItems.decode(r));
+  }
+}
