@@ -1,4 +1,5 @@
 import { Currency } from '#core/currency';
+import { epochDayOf } from '#core/day_numbers';
 import { Money } from '#core/money';
 import type { AppDatabase } from '#data/ledger/app_database';
 import type { AttachmentStore } from '#data/attachments/attachment_store';
@@ -24,6 +25,11 @@ export interface EntryTestHooks {
     items: readonly { readonly name: string; readonly quantity: number | null; readonly unitPriceMinor: number }[],
   ): Promise<void>;
   documentExists(imageRef: string): Promise<boolean>;
+  /**
+   * Fills the ledger fast: `count` entries in USD in "Food", one in ten an income, spread evenly over the `days` days
+   * that end on `lastDay` (YYYY-MM-DD). Written by raw SQL, so no month stream hears of them.
+   */
+  seedEntries(count: number, spread: { readonly lastDay: string; readonly days: number }): Promise<void>;
 }
 
 declare global {
@@ -53,6 +59,15 @@ export function installEntryTestHooks(repository: LedgerRepository, database: Ap
           .values(lineItems.insertValues({ transactionId, position, currencyCode: 'USD', ...item }))
           .execute();
       }
+    },
+    async seedEntries(count, { lastDay, days }) {
+      const food = (await repository.categories()).find((c) => c.name === 'Food');
+      await database.customStatement(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?)
+         INSERT INTO transactions (account_id, category_id, date_days, amount_minor, currency_code, source, is_income)
+         SELECT ?, ?, ? - i % ?, 100 + i % 9000, 'USD', 'manual', i % 10 = 0 FROM n`,
+        [count, (await repository.defaultAccount()).id, food?.id ?? null, epochDayOf(testDay(lastDay)), days],
+      );
     },
     async documentExists(imageRef) {
       try {

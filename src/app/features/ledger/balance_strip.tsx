@@ -6,6 +6,13 @@ import type { BalanceSummary } from '#app/design/view_models';
 import { useTextScale } from '#app/ui/text_scale';
 import { ScaleDownToFit } from '#app/design/scale_down_to_fit';
 
+const stripHeight = 'max(56px, 3.5rem)';
+
+/** The strip's place while the month's figures are not known yet: the same height, no figures. */
+export function BalanceStripPlaceholder() {
+  return <Box data-testid="balance-strip-placeholder" sx={{ height: stripHeight, flexShrink: 0 }} />;
+}
+
 /** Income, expenses and net of one month; 56 high, growing with the text scale. */
 export function BalanceStrip({ summary, onExpenses }: { summary: BalanceSummary; onExpenses?: () => void }) {
   const theme = useTheme();
@@ -21,7 +28,7 @@ export function BalanceStrip({ summary, onExpenses }: { summary: BalanceSummary;
     </>
   );
   return (
-    <Box data-testid="balance-strip" sx={{ display: 'flex', alignItems: 'center', height: 'max(56px, 3.5rem)', px: 1, flexShrink: 0 }}>
+    <Box data-testid="balance-strip" sx={{ display: 'flex', alignItems: 'center', height: stripHeight, px: 1, flexShrink: 0 }}>
       {enlarged ? (
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ScaleDownToFit align="start">

@@ -14,7 +14,7 @@ import { Tokens } from '#app/design/tokens';
 import { TransactionRow } from '#app/design/transaction_row';
 import { afterNextFrame } from '#app/ui/next_frame';
 import { useClock } from '#app/ui/clock_context';
-import { BalanceStrip } from './balance_strip';
+import { BalanceStrip, BalanceStripPlaceholder } from './balance_strip';
 import { monthStart, type MonthIndex } from '#core/month_index';
 import { flattenDays, summarizeMonth, tileFor, type DayRow } from './month_rows';
 import { SwipeToDelete } from './swipe_to_delete';
@@ -49,6 +49,7 @@ export const MonthPage = memo(function MonthPage(props: MonthPageProps) {
     // A failing stream yields no data: the page shows an empty month.
     return repository.watchMonth(yearMonthOf(monthStart(index))).subscribe(setEntries, (error) => {
       log.debug(`month stream failed: ${describeError(error)}`);
+      setEntries(noEntries);
     });
   }, [repository, index]);
 
@@ -64,9 +65,20 @@ export const MonthPage = memo(function MonthPage(props: MonthPageProps) {
   const summary = useMemo(() => summarizeMonth(list, currency), [list, currency]);
 
   return (
-    <Box data-testid={`month-page-${index}`} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BalanceStrip summary={summary} onExpenses={onExpenses} />
-      {list.length === 0 ? <EmptyMonth /> : <DayList rows={rows} displayCode={currency.code} onDelete={onDelete} onOpen={onOpen} />}
+    <Box
+      data-testid={`month-page-${index}`}
+      aria-busy={entries === undefined}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      {/* Until the month's first result, neither zero totals nor the empty month: not loaded is not empty. */}
+      {entries === undefined ? (
+        <BalanceStripPlaceholder />
+      ) : (
+        <>
+          <BalanceStrip summary={summary} onExpenses={onExpenses} />
+          {list.length === 0 ? <EmptyMonth /> : <DayList rows={rows} displayCode={currency.code} onDelete={onDelete} onOpen={onOpen} />}
+        </>
+      )}
     </Box>
   );
 });
