@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { systemClock } from '#core/clock';
 import { Currency } from '#core/currency';
 import { localMidnightOfDay, monthRange } from '#core/day_numbers';
 import { Money } from '#core/money';
@@ -70,7 +71,7 @@ registerBench({
 
     const db = AppDatabase.openFile(seeded.path, nodeSqliteEngine);
     await db.open();
-    const repo = new LedgerRepository(db);
+    const repo = new LedgerRepository(db, { clock: systemClock });
     const plain = new Database(seeded.path);
     const [busyFirst, busyLast] = monthRange(seeded.busiestMonth);
     const rangeFirst = seeded.lastDay - 730;

@@ -54,6 +54,8 @@ function tempDir(): string {
   return dir;
 }
 
+const clock = new ManualClock(DateTime.local(2026, 11, 15, 12).ms);
+
 /** A start-up over a real ledger file, with fakes for the screens, the host and the reminders. */
 function harness(post: (repository: LedgerRepository) => Promise<MaterializeOutcome>) {
   const dir = tempDir();
@@ -82,7 +84,7 @@ function harness(post: (repository: LedgerRepository) => Promise<MaterializeOutc
   const startup = new Startup({
     files,
     engine: nodeSqliteEngine,
-    clock: new ManualClock(DateTime.local(2026, 11, 15, 12).ms),
+    clock,
     timers: fastTimers,
     lifecycle: { addObserver: (o) => observers.add(o), removeObserver: (o) => observers.delete(o) },
     afterNextFrame: (fn) => fn(),
@@ -128,7 +130,7 @@ function harness(post: (repository: LedgerRepository) => Promise<MaterializeOutc
 async function eurLedgerBackup() {
   const path = join(tempDir(), 'other.sqlite');
   const db = AppDatabase.openFile(path, nodeSqliteEngine);
-  const repo = new LedgerRepository(db);
+  const repo = new LedgerRepository(db, { clock });
   await repo.ensureDefaults();
   await repo.setBaseCurrency('EUR');
   await db.close();
@@ -217,7 +219,7 @@ describe('start-up', () => {
     const h = harness(() => Promise.resolve(stale([])));
     // A ledger carrying a table whose reference points nowhere.
     const db = AppDatabase.openFile(join(h.dir, 'tamsel.sqlite'), nodeSqliteEngine);
-    await new LedgerRepository(db).ensureDefaults();
+    await new LedgerRepository(db, { clock }).ensureDefaults();
     await db.customStatement('PRAGMA foreign_keys = OFF');
     await db.customStatement('CREATE TABLE extra (id INTEGER PRIMARY KEY, account_id INTEGER REFERENCES accounts (id))');
     await db.customStatement('INSERT INTO extra (id, account_id) VALUES (1, 99)');
@@ -256,7 +258,7 @@ describe('start-up', () => {
 
     const files = new NodeFileSystem(h.dir, join(h.dir, 'tmp'));
     const db = AppDatabase.openFile(join(files.documentsDir, 'tamsel.sqlite'), nodeSqliteEngine);
-    expect(await new LedgerRepository(db).baseCurrency()).toBe('GBP');
+    expect(await new LedgerRepository(db, { clock }).baseCurrency()).toBe('GBP');
     await db.close();
   });
 

@@ -4,7 +4,7 @@ import type { DateTime } from '#core/date_time';
 import { epochDayOf, type DayNumber } from '#core/day_numbers';
 import { StateError } from '#core/errors';
 import { Money } from '#core/money';
-import { LedgerRepository } from '#data/ledger/ledger_repository';
+import type { LedgerRepository } from '#data/ledger/ledger_repository';
 import type { Category, RecurringRule } from '#data/ledger/ledger_rows';
 import { TransactionSource } from '#data/ledger/transaction_source';
 import { billDueText, dayFromEpoch, dayOfStoredInstant, firstDueOnOrAfter } from './bill_dates';
@@ -209,9 +209,7 @@ export class BillsService {
     readonly nextDueDay: DayNumber;
   }): Promise<boolean> {
     const { row, accountId, amountMinor, dueDay, nextDueDay } = options;
-    const { db } = this.repository;
-    return db.transaction(async (executor) => {
-      const tx = new LedgerRepository(db, { executor, clock: this.clock });
+    return this.repository.transaction(async (tx) => {
       const current = (await tx.rules()).find((r) => r.id === row.id);
       if (current === undefined || dayOfStoredInstant(current.nextDueMs) !== dueDay) return false;
       await tx.addTransaction({

@@ -17,7 +17,11 @@ export class PeriodExpenses {
   ) {}
 
   /** Reads the expenses of every period given; each distinct period is summed once. */
-  static async read(repository: LedgerRepository, periods: Iterable<BudgetPeriod>, currency: Currency): Promise<PeriodExpenses> {
+  static async read(
+    repository: Pick<LedgerRepository, 'expensesByCategory'>,
+    periods: Iterable<BudgetPeriod>,
+    currency: Currency,
+  ): Promise<PeriodExpenses> {
     const distinct = [...new Map([...periods].map((p) => [keyOf(p), p])).values()];
     const sums = await repository.expensesByCategory({
       ranges: distinct.map((p) => ({ first: p.startDay, last: p.endDay - 1 })),

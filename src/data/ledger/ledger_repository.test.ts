@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
+import { Money } from '#core/money';
 import type { AddRuleOptions, LedgerRepository } from './ledger_repository';
+import { StreamRecorder } from '#data/testing/stream_recorder';
 import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
 
 let ledger: TempLedger;
@@ -189,5 +192,36 @@ describe('recurring rules', () => {
     expect(await repo.archiveRule(late)).toBe(0);
     expect(await repo.updateRuleDue(late, start)).toBe(0);
     expect((await repo.rules()).map((r) => r.id)).toEqual([soon]);
+  });
+});
+
+describe('transaction', () => {
+  const entry = { amount: new Money(100, Currency.usd), date: DateTime.local(2026, 11, 2), isIncome: false } as const;
+  const counts = async () => [
+    (await ledger.db.executor.selectFrom('transactions').select('id').execute()).length,
+    (await repo.goals()).length,
+  ];
+
+  it('commits the calls of its block together, a nested block joining the outer one', async () => {
+    const month = new StreamRecorder(repo.watchMonth('2026-11'));
+    await month.next(0);
+    await repo.transaction(async (tx) => {
+      await tx.addEntry(entry);
+      await tx.transaction((inner) => inner.addGoal({ currencyCode: 'USD', name: 'Bike' }));
+      await tx.addEntry(entry);
+    });
+    expect(await counts()).toEqual([2, 1]);
+    expect(await month.next(1)).toHaveLength(2);
+    month.stop();
+  });
+
+  it('writes nothing when its block fails', async () => {
+    const failing = repo.transaction(async (tx) => {
+      await tx.addEntry(entry);
+      await tx.addGoal({ currencyCode: 'USD', name: 'Bike' });
+      throw new Error('stop');
+    });
+    await expect(failing).rejects.toThrow('stop');
+    expect(await counts()).toEqual([0, 0]);
   });
 });

@@ -1,235 +1,231 @@
+import type { Clock } from '#core/clock';
 import type { DateTime } from '#core/date_time';
-import { monthRange, type MonthKey } from '#core/day_numbers';
-import { ArgumentError } from '#core/errors';
-import { trimText } from '#core/text_trim';
-import { LedgerSums } from './ledger_repository_sums';
-import type { Budget, Goal, RecurringRule } from './ledger_rows';
-import { budgets, goals, recurringRules } from './ledger_tables';
+import type { DayNumber, MonthKey } from '#core/day_numbers';
+import type { Stream } from '#core/stream';
+import type { AppDatabase, DbExecutor } from './app_database';
+import { LedgerBudgets, type SetBudgetOptions } from './ledger_budgets';
+import { LedgerCatalog } from './ledger_catalog';
+import { LedgerEntries, type AddEntryOptions, type AddTransactionOptions, type GoalTransferOptions } from './ledger_entries';
+import { LedgerGoals, type AddGoalOptions, type UpdateGoalOptions } from './ledger_goals';
+import { LedgerRules, type AddRuleOptions, type UpdateRuleOptions } from './ledger_rules';
+import type { Account, Budget, Category, Goal, LineItemRow, RecurringRule, Transaction } from './ledger_rows';
+import { LedgerScope } from './ledger_scope';
+import { LedgerSettings } from './ledger_settings';
+import { LedgerSums, type CategoryExpense, type DayRange } from './ledger_sums';
+import { LedgerMonths, type LedgerEntryData } from './month_stream';
 
-export { defaultAccountName, defaultCategories, type LedgerRepositoryOptions } from './ledger_repository_catalog';
-export type { AddEntryOptions, AddTransactionOptions, GoalTransferOptions } from './ledger_repository_entries';
-export type { LedgerEntryData } from './ledger_repository_month';
+export { defaultAccountName, defaultCategories } from './ledger_catalog';
+export type { AddEntryOptions, AddTransactionOptions, GoalTransferOptions } from './ledger_entries';
+export type { AddGoalOptions, UpdateGoalOptions } from './ledger_goals';
+export type { AddRuleOptions, RuleOptions, UpdateRuleOptions } from './ledger_rules';
+export type { SetBudgetOptions } from './ledger_budgets';
+export type { LedgerEntryData } from './month_stream';
 
-/** The stored names of the budget period types. */
-const budgetPeriodTypes: readonly string[] = ['monthly', 'weekly', 'yearly'];
-/** The stored names of the bill frequencies. */
-const billFrequencies: readonly string[] = ['weekly', 'biweekly', 'monthly', 'quarterly', 'yearly'];
-
-export interface SetBudgetOptions {
-  /** Null for the overall budget. */
-  readonly categoryId: number | null;
-  readonly currencyCode: string;
-  readonly limitMinor: number;
-  readonly yearMonth: MonthKey;
-  /** "monthly" (the default), "weekly" or "yearly". */
-  readonly periodType?: string;
-}
-
-export interface AddGoalOptions {
-  readonly currencyCode: string;
-  readonly name: string;
-  readonly note?: string | null | undefined;
-  readonly targetMinor?: number | null | undefined;
-}
-
-/** `note` and `targetMinor` left out keep the stored values; given as null they clear them. */
-export interface UpdateGoalOptions {
-  readonly id: number;
-  readonly name: string;
-  readonly note?: string | null;
-  readonly targetMinor?: number | null;
-}
-
-/** A recurring bill as the bill editor gives it; dates are the local midnights of their days. */
-export interface RuleOptions {
-  readonly amountMinor: number;
-  readonly categoryId?: number | null | undefined;
-  readonly dayOfMonth?: number | null | undefined;
-  /** 1 (Monday) to 7 (Sunday). */
-  readonly dayOfWeek?: number | null | undefined;
-  /** The stored name of a bill frequency. */
-  readonly frequency: string;
-  readonly name: string;
-  readonly nextDue: DateTime;
-  /** Whether reminders are sent. */
-  readonly notify: boolean;
-  readonly start: DateTime;
-}
-
-export interface AddRuleOptions extends RuleOptions {
-  readonly currencyCode: string;
-}
-
-export interface UpdateRuleOptions extends RuleOptions {
-  readonly id: number;
-}
-
-/** The columns that adding and updating a rule both write, after the checks they share (in this order). */
-function checkedRuleColumns(rule: RuleOptions) {
-  if (!billFrequencies.includes(rule.frequency)) throw new ArgumentError(`unknown frequency: ${rule.frequency}`);
-  const name = trimText(rule.name);
-  if (name === '') throw new ArgumentError('rule name required');
-  return {
-    name,
-    amountMinor: rule.amountMinor,
-    categoryId: rule.categoryId ?? null,
-    frequency: rule.frequency,
-    dayOfMonth: rule.dayOfMonth ?? null,
-    dayOfWeek: rule.dayOfWeek ?? null,
-    startMs: rule.start.ms,
-    nextDueMs: rule.nextDue.ms,
-    notify: rule.notify,
-  };
+export interface LedgerRepositoryOptions {
+  /**
+   * The executor the calls run on in place of the database's own: a transaction's, so that the
+   * calls join that transaction. Streams made then run on it too, so watch through a repository
+   * over the database itself.
+   */
+  readonly executor?: DbExecutor;
+  /** The source of creation times. */
+  readonly clock: Clock;
 }
 
 /**
- * The data-access object through which every screen and service reads and writes the ledger:
- * settings, accounts, categories and merchants, entries, the month stream and expense sums (from
- * the classes it extends), and here budgets, goals and recurring rules. No stream reads these
- * last three tables, so their writes re-emit nothing.
+ * The data-access object through which every screen and service reads and writes the ledger. A
+ * thin façade over small parts that share one executor: settings, the catalog of accounts,
+ * categories and merchants, entries, the month stream, sums, budgets, goals and recurring rules.
+ * It holds no state beyond the database, the executor and the clock: every call reads the
+ * database afresh, so any number of repositories over one database behave alike.
  *
- * Made over the database, or over a transaction's executor so that its calls join that
- * transaction: `db.transaction((tx) => new LedgerRepository(db, { executor: tx, clock }).addEntry(...))`.
+ * `transaction` hands its block a repository over the transaction's executor, so that the
+ * block's calls are all or nothing.
  */
-export class LedgerRepository extends LedgerSums {
-  // Budgets
+export class LedgerRepository {
+  readonly db: AppDatabase;
+  readonly #scope: LedgerScope;
+  readonly #settings: LedgerSettings;
+  readonly #catalog: LedgerCatalog;
+  readonly #entries: LedgerEntries;
+  readonly #months: LedgerMonths;
+  readonly #sums: LedgerSums;
+  readonly #budgets: LedgerBudgets;
+  readonly #goals: LedgerGoals;
+  readonly #rules: LedgerRules;
 
-  /** The budgets of one month key, in table order. */
-  async budgetsIn(yearMonth: MonthKey): Promise<Budget[]> {
-    const rows = await this.ex.selectFrom('budgets').selectAll().where('year_month', '=', yearMonth).orderBy('id').execute();
-    return rows.map((r) => budgets.decode(r));
-  }
-
-  /** The budgets whose month key lies from `first` to `last`, both inclusive, in table order. */
-  async budgetsBetween(first: MonthKey, last: MonthKey): Promise<Budget[]> {
-    const rows = await this.ex
-      .selectFrom('budgets')
-      .selectAll()
-      .where('year_month', '>=', first)
-      .where('year_month', '<=', last)
-      .orderBy('id')
-      .execute();
-    return rows.map((r) => budgets.decode(r));
+  constructor(db: AppDatabase, options: LedgerRepositoryOptions) {
+    const scope = new LedgerScope(db, options.executor ?? db.executor, options.clock);
+    this.db = db;
+    this.#scope = scope;
+    this.#settings = new LedgerSettings(scope);
+    this.#catalog = new LedgerCatalog(scope, this.#settings);
+    this.#entries = new LedgerEntries(scope, this.#catalog, this.#settings);
+    this.#months = new LedgerMonths(scope);
+    this.#sums = new LedgerSums(scope);
+    this.#budgets = new LedgerBudgets(scope);
+    this.#goals = new LedgerGoals(scope);
+    this.#rules = new LedgerRules(scope);
   }
 
   /**
-   * Sets the limit of one category's (or the overall) budget for a month key and period type:
-   * an existing row keeps its currency and loses its rollover cap; otherwise a row is added.
+   * Runs `fn` with a repository over one transaction, all or nothing; on a repository that already
+   * runs inside one, as part of it. Notices of the writes arrive once, after the commit.
    */
-  async setBudget(options: SetBudgetOptions): Promise<void> {
-    monthRange(options.yearMonth);
-    const periodType = options.periodType ?? 'monthly';
-    if (!budgetPeriodTypes.includes(periodType)) throw new ArgumentError(`unknown periodType: ${periodType}`);
-    const { categoryId } = options;
-    const existing = await this.ex
-      .selectFrom('budgets')
-      .select('id')
-      .where('year_month', '=', options.yearMonth)
-      .where('period_type', '=', periodType)
-      .where('category_id', categoryId === null ? 'is' : '=', categoryId)
-      .executeTakeFirst();
-    if (existing === undefined) {
-      const values = budgets.insertValues({
-        categoryId,
-        currencyCode: options.currencyCode,
-        limitMinor: options.limitMinor,
-        periodType,
-        rolloverCapMinor: null,
-        yearMonth: options.yearMonth,
-      });
-      await this.ex.insertInto('budgets').values(values).execute();
-    } else {
-      const values = budgets.updateValues({ limitMinor: options.limitMinor, rolloverCapMinor: null });
-      await this.ex.updateTable('budgets').set(values).where('id', '=', existing.id).execute();
-    }
+  transaction<T>(fn: (tx: LedgerRepository) => Promise<T>): Promise<T> {
+    return this.#scope.atomically((scope) => fn(new LedgerRepository(this.db, { executor: scope.ex, clock: scope.clock })));
   }
 
-  /** The number of rows deleted. */
-  async deleteBudget(id: number): Promise<number> {
-    const result = await this.ex.deleteFrom('budgets').where('id', '=', id).executeTakeFirst();
-    return Number(result.numDeletedRows);
+  // Settings
+
+  setting(key: string): Promise<string | undefined> {
+    return this.#settings.setting(key);
+  }
+  setSetting(key: string, value: string): Promise<void> {
+    return this.#settings.setSetting(key, value);
+  }
+  deleteSetting(key: string): Promise<number> {
+    return this.#settings.deleteSetting(key);
+  }
+  baseCurrency(): Promise<string | undefined> {
+    return this.#settings.baseCurrency();
+  }
+  baseCurrencyOrDefault(): Promise<string> {
+    return this.#settings.baseCurrencyOrDefault();
+  }
+  setBaseCurrency(code: string): Promise<void> {
+    return this.#settings.setBaseCurrency(code);
+  }
+  budgetRollover(): Promise<boolean> {
+    return this.#settings.budgetRollover();
+  }
+  setBudgetRollover(on: boolean): Promise<void> {
+    return this.#settings.setBudgetRollover(on);
+  }
+  billsLastMaterializeMs(): Promise<number | undefined> {
+    return this.#settings.billsLastMaterializeMs();
+  }
+  setBillsLastMaterializeMs(ms: number): Promise<void> {
+    return this.#settings.setBillsLastMaterializeMs(ms);
   }
 
-  // Goals
+  // Accounts, categories and merchants
 
-  /** Oldest first; archived goals only when asked for. */
-  async goals(options: { readonly includeArchived?: boolean } = {}): Promise<Goal[]> {
-    let query = this.ex.selectFrom('goals').selectAll();
-    if (options.includeArchived !== true) query = query.where('archived', '=', 0);
-    const rows = await query.orderBy('created_at_ms').orderBy('id').execute();
-    return rows.map((r) => goals.decode(r));
+  accounts(options?: { readonly includeArchived?: boolean }): Promise<Account[]> {
+    return this.#catalog.accounts(options);
+  }
+  createAccount(currencyCode: string): Promise<number> {
+    return this.#catalog.createAccount(currencyCode);
+  }
+  defaultAccount(): Promise<Account> {
+    return this.#catalog.defaultAccount();
+  }
+  ensureDefaults(): Promise<void> {
+    return this.#catalog.ensureDefaults();
+  }
+  categories(options?: { readonly income?: boolean }): Promise<Category[]> {
+    return this.#catalog.categories(options);
+  }
+  watchCategories(): Stream<readonly Category[]> {
+    return this.#catalog.watchCategories();
+  }
+  addCategory(name: string, icon: string | null, sortOrder: number, options?: { readonly isIncome?: boolean }): Promise<number> {
+    return this.#catalog.addCategory(name, icon, sortOrder, options);
+  }
+  updateCategory(id: number, name: string, icon?: string | null): Promise<void> {
+    return this.#catalog.updateCategory(id, name, icon);
+  }
+  reorderCategories(ids: readonly number[]): Promise<void> {
+    return this.#catalog.reorderCategories(ids);
+  }
+  findOrCreateMerchant(name: string): Promise<number> {
+    return this.#catalog.findOrCreateMerchant(name);
+  }
+  merchantNames(): Promise<Map<number, string>> {
+    return this.#catalog.merchantNames();
+  }
+  merchantsLike(prefix: string, options?: { readonly limit?: number }): Promise<string[]> {
+    return this.#catalog.merchantsLike(prefix, options);
   }
 
-  async addGoal(options: AddGoalOptions): Promise<number> {
-    const name = trimText(options.name);
-    if (name === '') throw new ArgumentError('goal name required');
-    const values = goals.insertValues({
-      name,
-      currencyCode: options.currencyCode,
-      targetMinor: options.targetMinor ?? null,
-      note: options.note ?? null,
-      icon: null,
-      createdAtMs: this.clock.now().ms,
-    });
-    const row = await this.ex.insertInto('goals').values(values).returning('id').executeTakeFirstOrThrow();
-    return row.id;
+  // Entries
+
+  addTransaction(entry: AddTransactionOptions): Promise<number> {
+    return this.#entries.addTransaction(entry);
+  }
+  addEntry(entry: AddEntryOptions): Promise<number> {
+    return this.#entries.addEntry(entry);
+  }
+  addGoalTransfer(transfer: GoalTransferOptions): Promise<number> {
+    return this.#entries.addGoalTransfer(transfer);
+  }
+  transactionsInRange(first: DayNumber, last: DayNumber): Promise<Transaction[]> {
+    return this.#entries.transactionsInRange(first, last);
+  }
+  goalTransfers(goalId: number): Promise<Transaction[]> {
+    return this.#entries.goalTransfers(goalId);
+  }
+  deleteEntry(id: number): Promise<Transaction | undefined> {
+    return this.#entries.deleteEntry(id);
+  }
+  restoreEntry(row: Transaction): Promise<number> {
+    return this.#entries.restoreEntry(row);
+  }
+  setManualRate(id: number, fxRate: number): Promise<void> {
+    return this.#entries.setManualRate(id, fxRate);
+  }
+  lineItemsFor(transactionId: number): Promise<LineItemRow[]> {
+    return this.#entries.lineItemsFor(transactionId);
   }
 
-  /** Writes the trimmed name and the note and target that are given; the number of rows changed. */
-  async updateGoal(options: UpdateGoalOptions): Promise<number> {
-    const { note, targetMinor } = options;
-    const values = goals.updateValues({
-      name: trimText(options.name),
-      ...(note !== undefined && { note }),
-      ...(targetMinor !== undefined && { targetMinor }),
-    });
-    const result = await this.ex.updateTable('goals').set(values).where('id', '=', options.id).executeTakeFirst();
-    return Number(result.numUpdatedRows);
+  // The month stream and sums
+
+  watchMonth(key: MonthKey): Stream<readonly LedgerEntryData[]> {
+    return this.#months.watchMonth(key);
+  }
+  expensesByCategory(options: { readonly ranges: readonly DayRange[]; readonly currencyCode: string }): Promise<CategoryExpense[][]> {
+    return this.#sums.expensesByCategory(options);
   }
 
-  // Recurring rules
+  // Budgets, goals and recurring rules
 
-  /** The rules that are not paused, the earliest due first. */
-  async rules(): Promise<RecurringRule[]> {
-    const rows = await this.ex
-      .selectFrom('recurring_rules')
-      .selectAll()
-      .where('archived', '=', 0)
-      .orderBy('next_due_ms', 'asc')
-      .orderBy('id', 'asc')
-      .execute();
-    return rows.map((r) => recurringRules.decode(r));
+  budgetsIn(yearMonth: MonthKey): Promise<Budget[]> {
+    return this.#budgets.budgetsIn(yearMonth);
   }
-
-  async addRule(rule: AddRuleOptions): Promise<number> {
-    const values = recurringRules.insertValues({ ...checkedRuleColumns(rule), currencyCode: rule.currencyCode });
-    const row = await this.ex.insertInto('recurring_rules').values(values).returning('id').executeTakeFirstOrThrow();
-    return row.id;
+  budgetsBetween(first: MonthKey, last: MonthKey): Promise<Budget[]> {
+    return this.#budgets.budgetsBetween(first, last);
   }
-
-  /** Rewrites a rule's schedule and details; its currency and paused state stay. */
-  async updateRule(rule: UpdateRuleOptions): Promise<void> {
-    const values = recurringRules.updateValues(checkedRuleColumns(rule));
-    await this.ex.updateTable('recurring_rules').set(values).where('id', '=', rule.id).execute();
+  setBudget(options: SetBudgetOptions): Promise<void> {
+    return this.#budgets.setBudget(options);
   }
-
-  /** Moves only the next due instant; the number of rows changed. */
-  async updateRuleDue(id: number, nextDue: DateTime): Promise<number> {
-    const values = recurringRules.updateValues({ nextDueMs: nextDue.ms });
-    const result = await this.ex.updateTable('recurring_rules').set(values).where('id', '=', id).executeTakeFirst();
-    return Number(result.numUpdatedRows);
+  deleteBudget(id: number): Promise<number> {
+    return this.#budgets.deleteBudget(id);
   }
-
-  /** Pauses a bill: it leaves `rules`. Nothing un-pauses it. The number of rows changed. */
-  async archiveRule(id: number): Promise<number> {
-    const values = recurringRules.updateValues({ archived: true });
-    const result = await this.ex.updateTable('recurring_rules').set(values).where('id', '=', id).executeTakeFirst();
-    return Number(result.numUpdatedRows);
+  goals(options?: { readonly includeArchived?: boolean }): Promise<Goal[]> {
+    return this.#goals.goals(options);
   }
-
-  /** The number of rows deleted; entries posted for the rule stay. */
-  async deleteRule(id: number): Promise<number> {
-    const result = await this.ex.deleteFrom('recurring_rules').where('id', '=', id).executeTakeFirst();
-    return Number(result.numDeletedRows);
+  addGoal(options: AddGoalOptions): Promise<number> {
+    return this.#goals.addGoal(options);
+  }
+  updateGoal(options: UpdateGoalOptions): Promise<number> {
+    return this.#goals.updateGoal(options);
+  }
+  rules(): Promise<RecurringRule[]> {
+    return this.#rules.rules();
+  }
+  addRule(rule: AddRuleOptions): Promise<number> {
+    return this.#rules.addRule(rule);
+  }
+  updateRule(rule: UpdateRuleOptions): Promise<void> {
+    return this.#rules.updateRule(rule);
+  }
+  updateRuleDue(id: number, nextDue: DateTime): Promise<number> {
+    return this.#rules.updateRuleDue(id, nextDue);
+  }
+  archiveRule(id: number): Promise<number> {
+    return this.#rules.archiveRule(id);
+  }
+  deleteRule(id: number): Promise<number> {
+    return this.#rules.deleteRule(id);
   }
 }

@@ -1,13 +1,11 @@
 import { sql } from 'kysely';
-import { systemClock, type Clock } from '#core/clock';
-import { Currency } from '#core/currency';
-import { parseDecimalInteger } from '#core/decimal_integer';
 import { ArgumentError, StateError } from '#core/errors';
 import type { Stream } from '#core/stream';
 import { trimText } from '#core/text_trim';
-import type { AppDatabase, DbExecutor } from './app_database';
+import type { LedgerScope } from './ledger_scope';
+import { knownCurrency, type LedgerSettings } from './ledger_settings';
 import type { Account, Category } from './ledger_rows';
-import { accounts, categories, merchants, settings } from './ledger_tables';
+import { accounts, categories, merchants } from './ledger_tables';
 
 /** The categories a new ledger starts with, in their sort order. */
 export const defaultCategories: readonly { readonly name: string; readonly icon: string; readonly isIncome: boolean }[] = [
@@ -24,116 +22,26 @@ export const defaultCategories: readonly { readonly name: string; readonly icon:
 
 export const defaultAccountName = 'Cash';
 
-const baseCurrencyKey = 'base_currency';
-const budgetRolloverKey = 'budget_rollover';
-const billsLastMaterializeKey = 'bills_last_materialize_ms';
-
 /** `prefix` as a LIKE pattern that matches names beginning with exactly that text ("\" escapes). */
 function likePrefixPattern(prefix: string): string {
   return `${prefix.replaceAll('\\', '\\\\').replaceAll('%', '\\%').replaceAll('_', '\\_')}%`;
 }
 
-function knownCurrency(code: string): string {
-  if (Currency.find(code) === undefined) throw new ArgumentError(`unknown currency: ${code}`);
-  return code;
-}
-
-export interface LedgerRepositoryOptions {
-  /**
-   * The executor the calls run on in place of the database's own: a transaction's, so that the
-   * calls join that transaction. Streams made then run on it too, so watch through a repository
-   * over the database itself.
-   */
-  readonly executor?: DbExecutor;
-  /** The source of creation times. */
-  readonly clock?: Clock;
-}
-
-/**
- * Settings, accounts, categories and merchants of the ledger. Holds no state beyond the database,
- * the executor and the clock: every call reads the database afresh, so any number of
- * repositories over one database behave alike.
- */
+/** Accounts, categories and merchants, and the boot step that makes the default rows. */
 export class LedgerCatalog {
-  readonly db: AppDatabase;
-  protected readonly ex: DbExecutor;
-  protected readonly clock: Clock;
+  readonly #scope: LedgerScope;
+  readonly #settings: LedgerSettings;
 
-  constructor(db: AppDatabase, options: LedgerRepositoryOptions = {}) {
-    this.db = db;
-    this.ex = options.executor ?? db.executor;
-    this.clock = options.clock ?? systemClock;
-  }
-
-  /**
-   * Runs `fn` as one transaction; on a repository that already runs inside one, as part of it.
-   * Notices of the writes arrive once, after the commit.
-   */
-  protected atomically<T>(fn: (ex: DbExecutor) => Promise<T>): Promise<T> {
-    return this.ex.isTransaction ? fn(this.ex) : this.db.transaction(fn);
-  }
-
-  // Settings
-
-  async setting(key: string): Promise<string | undefined> {
-    const row = await this.ex.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
-    return row?.value;
-  }
-
-  /** Inserts the setting, or replaces the value of an existing key. */
-  async setSetting(key: string, value: string): Promise<void> {
-    await this.ex
-      .insertInto('settings')
-      .values(settings.insertValues({ key, value }))
-      .onConflict((oc) => oc.column('key').doUpdateSet(settings.updateValues({ value })))
-      .execute();
-  }
-
-  /** The number of rows deleted: 0 for a key that was not there. */
-  async deleteSetting(key: string): Promise<number> {
-    const result = await this.ex.deleteFrom('settings').where('key', '=', key).executeTakeFirst();
-    return Number(result.numDeletedRows);
-  }
-
-  /** The stored base currency code, or nothing when unset; readers take "USD" then. */
-  baseCurrency(): Promise<string | undefined> {
-    return this.setting(baseCurrencyKey);
-  }
-
-  /** The base currency code every reader works in: the stored one, or "USD" when unset. */
-  async baseCurrencyOrDefault(): Promise<string> {
-    return (await this.baseCurrency()) ?? 'USD';
-  }
-
-  async setBaseCurrency(code: string): Promise<void> {
-    await this.setSetting(baseCurrencyKey, knownCurrency(code));
-  }
-
-  /** True exactly when the stored value is "on". */
-  async budgetRollover(): Promise<boolean> {
-    return (await this.setting(budgetRolloverKey)) === 'on';
-  }
-
-  async setBudgetRollover(on: boolean): Promise<void> {
-    await this.setSetting(budgetRolloverKey, on ? 'on' : 'off');
-  }
-
-  /** Nothing when unset or when the stored text is not a decimal integer. */
-  async billsLastMaterializeMs(): Promise<number | undefined> {
-    const text = await this.setting(billsLastMaterializeKey);
-    return text === undefined ? undefined : parseDecimalInteger(text);
-  }
-
-  async setBillsLastMaterializeMs(ms: number): Promise<void> {
-    if (!Number.isSafeInteger(ms)) throw new ArgumentError('must be a whole number of milliseconds', { argument: 'ms', value: ms });
-    await this.setSetting(billsLastMaterializeKey, String(ms));
+  constructor(scope: LedgerScope, settings: LedgerSettings) {
+    this.#scope = scope;
+    this.#settings = settings;
   }
 
   // Accounts
 
   /** Oldest first; archived accounts only when asked for. */
   async accounts(options: { readonly includeArchived?: boolean } = {}): Promise<Account[]> {
-    let query = this.ex.selectFrom('accounts').selectAll();
+    let query = this.#scope.ex.selectFrom('accounts').selectAll();
     if (options.includeArchived !== true) query = query.where('is_archived', '=', 0);
     const rows = await query.orderBy('created_at_ms').orderBy('id').execute();
     return rows.map((r) => accounts.decode(r));
@@ -144,9 +52,9 @@ export class LedgerCatalog {
     const values = accounts.insertValues({
       name: defaultAccountName,
       currencyCode: knownCurrency(currencyCode),
-      createdAtMs: this.clock.now().ms,
+      createdAtMs: this.#scope.clock.now().ms,
     });
-    const row = await this.ex.insertInto('accounts').values(values).returning('id').executeTakeFirstOrThrow();
+    const row = await this.#scope.ex.insertInto('accounts').values(values).returning('id').executeTakeFirstOrThrow();
     return row.id;
   }
 
@@ -154,7 +62,7 @@ export class LedgerCatalog {
   async defaultAccount(): Promise<Account> {
     const open = await this.accounts();
     if (open[0] !== undefined) return open[0];
-    await this.createAccount(await this.baseCurrencyOrDefault());
+    await this.createAccount(await this.#settings.baseCurrencyOrDefault());
     const created = (await this.accounts())[0];
     if (created === undefined) throw new StateError('the new default account cannot be read back');
     return created;
@@ -173,7 +81,7 @@ export class LedgerCatalog {
 
   /** By sort order; with `income` given, only the income (true) or expense (false) categories. */
   async categories(options: { readonly income?: boolean } = {}): Promise<Category[]> {
-    let query = this.ex.selectFrom('categories').selectAll();
+    let query = this.#scope.ex.selectFrom('categories').selectAll();
     if (options.income !== undefined) query = query.where('is_income', '=', options.income ? 1 : 0);
     const rows = await query.orderBy('sort_order').orderBy('id').execute();
     return rows.map((r) => categories.decode(r));
@@ -181,13 +89,13 @@ export class LedgerCatalog {
 
   /** Every category by sort order, now and after each notified write to categories. */
   watchCategories(): Stream<readonly Category[]> {
-    return this.db.watch(['categories'], () => this.categories());
+    return this.#scope.db.watch(['categories'], () => this.categories());
   }
 
   /** The name is stored as passed (callers trim it); the icon key may be null. */
   async addCategory(name: string, icon: string | null, sortOrder: number, options: { readonly isIncome?: boolean } = {}): Promise<number> {
     const values = categories.insertValues({ name, icon, sortOrder, isIncome: options.isIncome ?? false });
-    const row = await this.ex.insertInto('categories').values(values).returning('id').executeTakeFirstOrThrow();
+    const row = await this.#scope.ex.insertInto('categories').values(values).returning('id').executeTakeFirstOrThrow();
     return row.id;
   }
 
@@ -197,7 +105,7 @@ export class LedgerCatalog {
    */
   async updateCategory(id: number, name: string, icon?: string | null): Promise<void> {
     const values = categories.updateValues(icon === null || icon === undefined ? { name } : { name, icon });
-    await this.ex.updateTable('categories').set(values).where('id', '=', id).execute();
+    await this.#scope.ex.updateTable('categories').set(values).where('id', '=', id).execute();
   }
 
   /**
@@ -205,9 +113,9 @@ export class LedgerCatalog {
    * Categories not listed keep theirs; an id that names no row is passed over.
    */
   async reorderCategories(ids: readonly number[]): Promise<void> {
-    await this.atomically(async (tx) => {
+    await this.#scope.atomically(async ({ ex }) => {
       for (const [sortOrder, id] of ids.entries()) {
-        await tx.updateTable('categories').set(categories.updateValues({ sortOrder })).where('id', '=', id).execute();
+        await ex.updateTable('categories').set(categories.updateValues({ sortOrder })).where('id', '=', id).execute();
       }
     });
   }
@@ -218,9 +126,10 @@ export class LedgerCatalog {
   async findOrCreateMerchant(name: string): Promise<number> {
     const trimmed = trimText(name);
     if (trimmed === '') throw new ArgumentError('merchant name required');
-    const found = await this.ex.selectFrom('merchants').select('id').where('name', '=', trimmed).executeTakeFirst();
+    const { ex } = this.#scope;
+    const found = await ex.selectFrom('merchants').select('id').where('name', '=', trimmed).executeTakeFirst();
     if (found !== undefined) return found.id;
-    const row = await this.ex
+    const row = await ex
       .insertInto('merchants')
       .values(merchants.insertValues({ name: trimmed }))
       .returning('id')
@@ -229,7 +138,7 @@ export class LedgerCatalog {
   }
 
   async merchantNames(): Promise<Map<number, string>> {
-    const rows = await this.ex.selectFrom('merchants').select(['id', 'name']).execute();
+    const rows = await this.#scope.ex.selectFrom('merchants').select(['id', 'name']).execute();
     return new Map(rows.map((r) => [r.id, r.name]));
   }
 
@@ -240,18 +149,19 @@ export class LedgerCatalog {
   async merchantsLike(prefix: string, options: { readonly limit?: number } = {}): Promise<string[]> {
     const trimmed = trimText(prefix);
     if (trimmed === '') return [];
+    const { ex } = this.#scope;
     // Filtering the merchants before grouping keeps the one pass over the entries cheap.
-    const matching = this.ex
+    const matching = ex
       .selectFrom('merchants')
       .select('id')
       .where(sql<boolean>`${sql.ref('name')} LIKE ${likePrefixPattern(trimmed)} ESCAPE '\\'`);
-    const used = this.ex
+    const used = ex
       .selectFrom('transactions')
       .select((eb) => ['merchant_id', eb.fn.count<number>('id').as('uses'), eb.fn.max('date_days').as('last_day')])
       .where('merchant_id', 'in', matching)
       .groupBy('merchant_id')
       .as('used');
-    const rows = await this.ex
+    const rows = await ex
       .selectFrom(used)
       .innerJoin('merchants', 'merchants.id', 'used.merchant_id')
       .select('merchants.name')

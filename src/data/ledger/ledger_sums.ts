@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { DayNumber } from '#core/day_numbers';
-import { LedgerEntries } from './ledger_repository_entries';
+import type { LedgerScope } from './ledger_scope';
 
 /** A range of days, both ends included. */
 export interface DayRange {
@@ -19,7 +19,13 @@ export interface CategoryExpense {
 const rangesPerStatement = 100;
 
 /** Ledger reads summed by the database, for figures that need totals rather than entries. */
-export class LedgerSums extends LedgerEntries {
+export class LedgerSums {
+  readonly #scope: LedgerScope;
+
+  constructor(scope: LedgerScope) {
+    this.#scope = scope;
+  }
+
   /**
    * The expenses of each range per category, in the order of `ranges`; categories without any
    * are absent. Income and goal transfers are left out; an entry in another currency than
@@ -32,7 +38,7 @@ export class LedgerSums extends LedgerEntries {
     const out = ranges.map((): CategoryExpense[] => []);
     const amount = sql<number>`CASE WHEN currency_code = ${currencyCode} THEN amount_minor ELSE base_amount_minor END`;
     const branch = (index: number, range: DayRange) =>
-      this.ex
+      this.#scope.ex
         .selectFrom('transactions')
         .select([sql<number>`${index}`.as('range_index'), 'category_id', sql<number>`SUM(${amount})`.as('amount_minor')])
         .where('date_days', '>=', range.first)

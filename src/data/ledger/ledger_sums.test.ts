@@ -3,7 +3,7 @@ import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
 import { epochDayOf } from '#core/day_numbers';
 import { Money } from '#core/money';
-import type { CategoryExpense, DayRange } from './ledger_repository_sums';
+import type { CategoryExpense, DayRange } from './ledger_sums';
 import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
 import { TransactionSource } from './transaction_source';
 

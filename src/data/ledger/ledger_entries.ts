@@ -1,12 +1,12 @@
 import { Currency } from '#core/currency';
 import type { DateTime } from '#core/date_time';
-import { epochDayOf, type DayNumber, type MonthKey } from '#core/day_numbers';
+import { epochDayOf, type DayNumber } from '#core/day_numbers';
 import { ArgumentError } from '#core/errors';
 import { Money } from '#core/money';
-import type { Stream } from '#core/stream';
 import { trimText } from '#core/text_trim';
-import { LedgerCatalog } from './ledger_repository_catalog';
-import { watchMonthEntries, type LedgerEntryData } from './ledger_repository_month';
+import type { LedgerCatalog } from './ledger_catalog';
+import type { LedgerScope } from './ledger_scope';
+import type { LedgerSettings } from './ledger_settings';
 import type { LineItemRow, Transaction } from './ledger_rows';
 import { lineItems, transactions } from './ledger_tables';
 import { TransactionSource } from './transaction_source';
@@ -61,15 +61,26 @@ function conversionOf(amount: Money, baseCurrencyCode: string | null | undefined
   return { baseAmountMinor: amount.convertTo(Currency.resolve(baseCurrencyCode), fxRate).minor, fxRate };
 }
 
-/** Ledger entries: adding from every source, reading by day range and goal, the month stream, undo. */
-export class LedgerEntries extends LedgerCatalog {
+/** Ledger entries: adding from every source, reading by day range and goal, undo, manual rates. */
+export class LedgerEntries {
+  readonly #scope: LedgerScope;
+  readonly #catalog: LedgerCatalog;
+  readonly #settings: LedgerSettings;
+
+  constructor(scope: LedgerScope, catalog: LedgerCatalog, settings: LedgerSettings) {
+    this.#scope = scope;
+    this.#catalog = catalog;
+    this.#settings = settings;
+  }
+
   /**
    * Adds one entry and gives its id. A conversion is stored only when both a base currency other
    * than the amount's and a rate are given; a bad rate fails before anything is written.
    */
   async addTransaction(entry: AddTransactionOptions): Promise<number> {
     const conversion = conversionOf(entry.amount, entry.baseCurrencyCode, entry.fxRate);
-    const merchantId = entry.merchant != null && trimText(entry.merchant) !== '' ? await this.findOrCreateMerchant(entry.merchant) : null;
+    const merchantId =
+      entry.merchant != null && trimText(entry.merchant) !== '' ? await this.#catalog.findOrCreateMerchant(entry.merchant) : null;
     const values = transactions.insertValues({
       accountId: entry.accountId,
       amountMinor: entry.amount.minor,
@@ -85,14 +96,14 @@ export class LedgerEntries extends LedgerCatalog {
       source: entry.source,
       externalId: entry.externalId ?? null,
     });
-    const row = await this.ex.insertInto('transactions').values(values).returning('id').executeTakeFirstOrThrow();
+    const row = await this.#scope.ex.insertInto('transactions').values(values).returning('id').executeTakeFirstOrThrow();
     return row.id;
   }
 
   /** The quick-add path: an unsigned amount into the default account, made by hand. */
   async addEntry(entry: AddEntryOptions): Promise<number> {
     if (entry.amount.minor < 0) throw new ArgumentError('ledger amounts are unsigned; kind carries the sign');
-    const account = await this.defaultAccount();
+    const account = await this.#catalog.defaultAccount();
     return this.addTransaction({
       accountId: account.id,
       amount: entry.amount,
@@ -120,7 +131,7 @@ export class LedgerEntries extends LedgerCatalog {
 
   /** Entries from `first` to `last` (both inclusive) without goal transfers, oldest first. */
   async transactionsInRange(first: DayNumber, last: DayNumber): Promise<Transaction[]> {
-    const rows = await this.ex
+    const rows = await this.#scope.ex
       .selectFrom('transactions')
       .selectAll()
       .where('date_days', '>=', first)
@@ -134,7 +145,7 @@ export class LedgerEntries extends LedgerCatalog {
 
   /** A goal's transfers, newest first. */
   async goalTransfers(goalId: number): Promise<Transaction[]> {
-    const rows = await this.ex
+    const rows = await this.#scope.ex
       .selectFrom('transactions')
       .selectAll()
       .where('goal_id', '=', goalId)
@@ -144,23 +155,18 @@ export class LedgerEntries extends LedgerCatalog {
     return rows.map((r) => transactions.decode(r));
   }
 
-  /** The month's entries without goal transfers, re-emitted after every notified write to them. */
-  watchMonth(key: MonthKey): Stream<readonly LedgerEntryData[]> {
-    return watchMonthEntries(this.db, this.ex, key);
-  }
-
   /** Deletes an entry and gives back the deleted row for undo; its line items stay. */
   async deleteEntry(id: number): Promise<Transaction | undefined> {
-    const raw = await this.ex.selectFrom('transactions').selectAll().where('id', '=', id).executeTakeFirst();
+    const raw = await this.#scope.ex.selectFrom('transactions').selectAll().where('id', '=', id).executeTakeFirst();
     if (raw === undefined) return undefined;
     const row = transactions.decode(raw);
-    await this.ex.deleteFrom('transactions').where('id', '=', id).execute();
+    await this.#scope.ex.deleteFrom('transactions').where('id', '=', id).execute();
     return row;
   }
 
   /** Puts a deleted row back under its old id, every column as it was. */
   async restoreEntry(row: Transaction): Promise<number> {
-    const inserted = await this.ex
+    const inserted = await this.#scope.ex
       .insertInto('transactions')
       .values(transactions.insertValues(row))
       .returning('id')
@@ -173,16 +179,24 @@ export class LedgerEntries extends LedgerCatalog {
     if (!(Number.isFinite(fxRate) && fxRate > 0)) {
       throw new ArgumentError('must be positive', { argument: 'fxRate', value: fxRate });
     }
-    const row = await this.ex.selectFrom('transactions').select(['amount_minor', 'currency_code']).where('id', '=', id).executeTakeFirst();
+    const row = await this.#scope.ex
+      .selectFrom('transactions')
+      .select(['amount_minor', 'currency_code'])
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (row === undefined) return;
-    const base = Currency.resolve(await this.baseCurrencyOrDefault());
+    const base = Currency.resolve(await this.#settings.baseCurrencyOrDefault());
     const amount = new Money(row.amount_minor, Currency.resolve(row.currency_code));
     const baseAmountMinor = amount.convertTo(base, fxRate).minor;
-    await this.ex.updateTable('transactions').set(transactions.updateValues({ fxRate, baseAmountMinor })).where('id', '=', id).execute();
+    await this.#scope.ex
+      .updateTable('transactions')
+      .set(transactions.updateValues({ fxRate, baseAmountMinor }))
+      .where('id', '=', id)
+      .execute();
   }
 
   async lineItemsFor(transactionId: number): Promise<LineItemRow[]> {
-    const rows = await this.ex
+    const rows = await this.#scope.ex
       .selectFrom('line_items')
       .selectAll()
       .where('transaction_id', '=', transactionId)

@@ -1,0 +1,78 @@
+import { Currency } from '#core/currency';
+import { parseDecimalInteger } from '#core/decimal_integer';
+import { ArgumentError } from '#core/errors';
+import type { LedgerScope } from './ledger_scope';
+import { settings } from './ledger_tables';
+
+const baseCurrencyKey = 'base_currency';
+const budgetRolloverKey = 'budget_rollover';
+const billsLastMaterializeKey = 'bills_last_materialize_ms';
+
+/** `code` when the currency table knows it; an argument error otherwise. */
+export function knownCurrency(code: string): string {
+  if (Currency.find(code) === undefined) throw new ArgumentError(`unknown currency: ${code}`);
+  return code;
+}
+
+/** The settings table: untyped access by key, and typed access to the keys the ledger itself owns. */
+export class LedgerSettings {
+  readonly #scope: LedgerScope;
+
+  constructor(scope: LedgerScope) {
+    this.#scope = scope;
+  }
+
+  async setting(key: string): Promise<string | undefined> {
+    const row = await this.#scope.ex.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
+    return row?.value;
+  }
+
+  /** Inserts the setting, or replaces the value of an existing key. */
+  async setSetting(key: string, value: string): Promise<void> {
+    await this.#scope.ex
+      .insertInto('settings')
+      .values(settings.insertValues({ key, value }))
+      .onConflict((oc) => oc.column('key').doUpdateSet(settings.updateValues({ value })))
+      .execute();
+  }
+
+  /** The number of rows deleted: 0 for a key that was not there. */
+  async deleteSetting(key: string): Promise<number> {
+    const result = await this.#scope.ex.deleteFrom('settings').where('key', '=', key).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
+  /** The stored base currency code, or nothing when unset; readers take "USD" then. */
+  baseCurrency(): Promise<string | undefined> {
+    return this.setting(baseCurrencyKey);
+  }
+
+  /** The base currency code every reader works in: the stored one, or "USD" when unset. */
+  async baseCurrencyOrDefault(): Promise<string> {
+    return (await this.baseCurrency()) ?? 'USD';
+  }
+
+  async setBaseCurrency(code: string): Promise<void> {
+    await this.setSetting(baseCurrencyKey, knownCurrency(code));
+  }
+
+  /** True exactly when the stored value is "on". */
+  async budgetRollover(): Promise<boolean> {
+    return (await this.setting(budgetRolloverKey)) === 'on';
+  }
+
+  async setBudgetRollover(on: boolean): Promise<void> {
+    await this.setSetting(budgetRolloverKey, on ? 'on' : 'off');
+  }
+
+  /** Nothing when unset or when the stored text is not a decimal integer. */
+  async billsLastMaterializeMs(): Promise<number | undefined> {
+    const text = await this.setting(billsLastMaterializeKey);
+    return text === undefined ? undefined : parseDecimalInteger(text);
+  }
+
+  async setBillsLastMaterializeMs(ms: number): Promise<void> {
+    if (!Number.isSafeInteger(ms)) throw new ArgumentError('must be a whole number of milliseconds', { argument: 'ms', value: ms });
+    await this.setSetting(billsLastMaterializeKey, String(ms));
+  }
+}
