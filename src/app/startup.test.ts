@@ -246,20 +246,34 @@ describe('start-up', () => {
     expect(h.sheets).toEqual([{ month: 322, focusBillId: 7 }]);
   });
 
-  it('shows the failure when a restore fails, and keeps the old ledger file for the next start', async () => {
+  it('runs on the old ledger again when a restore fails, and says what failed on its first screen', async () => {
     const h = harness(() => Promise.resolve(stale([])));
     await h.startup.boot();
     const first = h.root()!;
+    expect(first.notice).toBeUndefined();
     await first.repository.setBaseCurrency('GBP');
     const backup = { ...(await eurLedgerBackup()), attachments: new Map([['../outside.png', new Uint8Array([1])]]) };
     await expect(first.onRestore(backup)).rejects.toThrow('not a path');
+    expect(h.failures).toEqual([]);
+    const again = h.root()!;
+    expect(again.database).not.toBe(first.database);
+    expect(again.notice).toBe('That did not work: ArgumentError: not a path');
+    expect(await again.repository.baseCurrency()).toBe('GBP');
+    expect(h.observers.size).toBe(1);
+  });
+
+  it('shows the failure view when the ledger cannot start again after a failed restore', async () => {
+    const h = harness(() => Promise.resolve(stale([])));
+    await h.startup.boot();
+    const backup = { ...(await eurLedgerBackup()), attachments: new Map([['../outside.png', new Uint8Array([1])]]) };
+    // The old ledger's place is taken by a directory, so neither the swap nor a new start can open it.
+    const first = h.root()!;
+    await first.database.close();
+    rmSync(join(h.dir, 'tamsel.sqlite'));
+    mkdirSync(join(h.dir, 'tamsel.sqlite'));
+    await expect(first.onRestore(backup)).rejects.toThrow();
     expect(h.root()).toBeUndefined();
     expect(h.failures).toHaveLength(1);
-
-    const files = new NodeFileSystem(h.dir, join(h.dir, 'tmp'));
-    const db = AppDatabase.openFile(join(files.documentsDir, 'tamsel.sqlite'), nodeSqliteEngine);
-    expect(await new LedgerRepository(db, { clock }).baseCurrency()).toBe('GBP');
-    await db.close();
   });
 
   it('stops with no root view when the ledger cannot be opened', async () => {

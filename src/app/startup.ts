@@ -47,8 +47,13 @@ export interface BootedApp {
   readonly documentsDir: string;
   readonly capture: CaptureServices | undefined;
   readonly navigatorKey: NavigatorKey;
-  /** Replaces the ledger with an opened backup and starts again; fails as the restore fails. */
+  /**
+   * Replaces the ledger with an opened backup and starts again; fails as the restore fails, once
+   * the app runs again on the old ledger.
+   */
   readonly onRestore: (backup: Backup) => Promise<void>;
+  /** A message for the first screen of this boot: why the restore before it did not happen. */
+  readonly notice: string | undefined;
 }
 
 /** The platform and services start-up wires together; tests hand in fakes for what cannot run here. */
@@ -97,7 +102,7 @@ export class Startup {
    * Opens the ledger, builds the services and shows the root view. Fails, with no root view
    * shown, when the documents directory, the database or its default rows fail.
    */
-  async boot(): Promise<void> {
+  async boot(notice?: string): Promise<void> {
     const d = this.deps;
     const documentsDir = d.files.documentsDir;
     const database = AppDatabase.openFile(joinPath(documentsDir, databaseFileName), d.engine);
@@ -132,6 +137,7 @@ export class Startup {
       capture,
       navigatorKey: d.navigatorKey,
       onRestore: (backup) => this.restoreFromBackup(backup, documentsDir),
+      notice,
     });
 
     void this.checkIntegrity(database, integrityNotifier);
@@ -155,13 +161,23 @@ export class Startup {
   /**
    * Puts an opened backup in place of the ledger and starts again over it: the screens go first,
    * then the database is closed, the files are replaced and the whole start-up runs again. A
-   * failure reaches the caller; since no screen is left to report it, the failure view shows it.
+   * failure reaches the caller. The staged file swap leaves the old files as they were, so the app
+   * starts again over them and its first screen says what failed; only when that start fails too
+   * does the failure view show.
    */
   private async restoreFromBackup(backup: Backup, documentsDir: string): Promise<void> {
     try {
       await this.restart(backup, documentsDir);
     } catch (error) {
-      this.deps.showFailure(error);
+      log.debug(`restore failed: ${describeError(error)}`);
+      // A boot that failed half-way may hold the file open, which would keep the next one out.
+      await this.currentDatabase?.close().catch(() => undefined);
+      this.currentDatabase = undefined;
+      try {
+        await this.boot(`That did not work: ${describeError(error)}`);
+      } catch (bootError) {
+        this.deps.showFailure(bootError);
+      }
       throw error;
     }
   }

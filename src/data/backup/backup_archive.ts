@@ -1,8 +1,9 @@
 // The zip archive inside a sealed backup: "manifest.json", "ledger.db", then one entry per
 // attachment under "attachments/<name>", each deflated.
 
-import { unzipSync, zipSync, type Zippable } from 'fflate';
+import { unzipSync, type Zippable } from 'fflate';
 import { DateTime } from '#core/date_time';
+import { inThreadZip, type ZipRunner } from '#platform/zip_runner';
 import { AttachmentStore, attachmentsFolder } from '#data/attachments/attachment_store';
 import { BackupFormatException, BackupSchemaTooNewException } from './backup_errors';
 import { BackupManifest } from './backup_manifest';
@@ -33,18 +34,22 @@ export function isRestorablePath(rel: string): boolean {
   return name !== '' && name !== '.' && !name.includes('/');
 }
 
-export function encodeBackupArchive(contents: {
-  readonly manifest: BackupManifest;
-  readonly dbBytes: Uint8Array;
-  readonly attachments: ReadonlyMap<string, Uint8Array>;
-}): Uint8Array {
+/** The archive's bytes; `zip` runs the zip call (its buffers may be handed over to it). */
+export function encodeBackupArchive(
+  contents: {
+    readonly manifest: BackupManifest;
+    readonly dbBytes: Uint8Array;
+    readonly attachments: ReadonlyMap<string, Uint8Array>;
+  },
+  zip: ZipRunner = inThreadZip,
+): Promise<Uint8Array> {
   const entries: Zippable = {
     [manifestEntry]: new TextEncoder().encode(contents.manifest.toJson()),
     [databaseEntry]: contents.dbBytes,
   };
   for (const [rel, bytes] of contents.attachments) entries[rel] = bytes;
   // Entry times are the backup's own moment, so nothing here reads the system clock.
-  return zipSync(entries, { level: 6, mtime: zipEntryTime(contents.manifest.createdAt) });
+  return zip(entries, { level: 6, mtime: zipEntryTime(contents.manifest.createdAt) });
 }
 
 /**
