@@ -46,34 +46,37 @@ export class LedgerBudgets {
   /**
    * Sets the limit of one category's (or the overall) budget for a month key and period type:
    * an existing row keeps its currency and loses its rollover cap; otherwise a row is added.
+   * The lookup and the write are one transaction, so overlapping calls for one key leave one row
+   * (the unique index does not cover the overall budget, whose category is null).
    */
   async setBudget(options: SetBudgetOptions): Promise<void> {
     monthRange(options.yearMonth);
     const periodType = options.periodType ?? 'monthly';
     if (!budgetPeriodTypes.includes(periodType)) throw new ArgumentError(`unknown periodType: ${periodType}`);
     const { categoryId } = options;
-    const { ex } = this.#scope;
-    const existing = await ex
-      .selectFrom('budgets')
-      .select('id')
-      .where('year_month', '=', options.yearMonth)
-      .where('period_type', '=', periodType)
-      .where('category_id', categoryId === null ? 'is' : '=', categoryId)
-      .executeTakeFirst();
-    if (existing === undefined) {
-      const values = budgets.insertValues({
-        categoryId,
-        currencyCode: options.currencyCode,
-        limitMinor: options.limitMinor,
-        periodType,
-        rolloverCapMinor: null,
-        yearMonth: options.yearMonth,
-      });
-      await ex.insertInto('budgets').values(values).execute();
-    } else {
-      const values = budgets.updateValues({ limitMinor: options.limitMinor, rolloverCapMinor: null });
-      await ex.updateTable('budgets').set(values).where('id', '=', existing.id).execute();
-    }
+    await this.#scope.atomically(async ({ ex }) => {
+      const existing = await ex
+        .selectFrom('budgets')
+        .select('id')
+        .where('year_month', '=', options.yearMonth)
+        .where('period_type', '=', periodType)
+        .where('category_id', categoryId === null ? 'is' : '=', categoryId)
+        .executeTakeFirst();
+      if (existing === undefined) {
+        const values = budgets.insertValues({
+          categoryId,
+          currencyCode: options.currencyCode,
+          limitMinor: options.limitMinor,
+          periodType,
+          rolloverCapMinor: null,
+          yearMonth: options.yearMonth,
+        });
+        await ex.insertInto('budgets').values(values).execute();
+      } else {
+        const values = budgets.updateValues({ limitMinor: options.limitMinor, rolloverCapMinor: null });
+        await ex.updateTable('budgets').set(values).where('id', '=', existing.id).execute();
+      }
+    });
   }
 
   /** The number of rows deleted. */

@@ -54,6 +54,17 @@ describe('budgets', () => {
     expect(await budgetRows()).toEqual([]);
   });
 
+  it('leaves one row when calls for the same key overlap, the overall budget included', async () => {
+    const calls = [null, null, 3, 3].map((categoryId, i) =>
+      repo.setBudget({ categoryId, currencyCode: 'USD', limitMinor: 100 + i, yearMonth: '2026-11' }),
+    );
+    await Promise.all(calls);
+    expect((await budgetRows()).map((b) => [b.category_id, b.limit_minor])).toEqual([
+      [null, 101],
+      [3, 103],
+    ]);
+  });
+
   it('lists a span of month keys inclusively, and deletes by id', async () => {
     for (const yearMonth of ['2025-12', '2026-01', '2026-02', '2026-03', '2026-04']) {
       await repo.setBudget({ categoryId: null, currencyCode: 'USD', limitMinor: 1, yearMonth });
