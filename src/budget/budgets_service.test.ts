@@ -3,6 +3,7 @@ import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
 import { Money } from '#core/money';
 import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
+import type { Budget } from '#data/ledger/ledger_rows';
 import { TransactionSource } from '#data/ledger/transaction_source';
 import { BudgetStatus } from './budget_engine';
 import { BudgetsService, carryBadge, type BudgetsSnapshot } from './budgets_service';
@@ -209,11 +210,71 @@ describe('BudgetsService.copyLastMonth', () => {
     expect(await ledger.repo.budgetsIn('2026-03')).toEqual(march);
   });
 
+  it('adds each row once when two copies overlap, and all or nothing', async () => {
+    await budget(food, '2026-02', 20_000);
+    await budget(housing, '2026-02', 50_000);
+    await Promise.all([service.copyLastMonth(monthIndex(2026, 3)), service.copyLastMonth(monthIndex(2026, 3))]);
+    expect((await ledger.repo.budgetsIn('2026-03')).map((b) => [b.categoryId, b.limitMinor])).toEqual([
+      [food, 20_000],
+      [housing, 50_000],
+    ]);
+
+    // A row the copy cannot write (an unknown currency) undoes the rows written before it.
+    await ledger.db.executor.updateTable('budgets').set({ currency_code: 'XX' }).where('category_id', '=', housing).execute();
+    await ledger.db.executor.deleteFrom('budgets').where('year_month', '=', '2026-03').execute();
+    await expect(service.copyLastMonth(monthIndex(2026, 3))).rejects.toThrow();
+    expect(await ledger.repo.budgetsIn('2026-03')).toEqual([]);
+  });
+
   it('offers no copy when the previous month has only weekly, yearly or overall rows', async () => {
     await budget(transport, '2026-02', 1000, 'weekly');
     await budget(food, '2026-02', 1000, 'yearly');
     await budget(null, '2026-02', 90_000);
     expect((await service.load(monthIndex(2026, 3))).canCopy).toBe(false);
+  });
+});
+
+describe('BudgetsService.saveLimit', () => {
+  const rows = async () => (await ledger.repo.budgetsIn('2026-03')).map((b) => [b.categoryId, b.periodType, b.limitMinor, b.currencyCode]);
+  const save = (options: {
+    categoryId: number | null;
+    limitMinor: number;
+    periodType?: 'monthly' | 'weekly' | 'yearly';
+    editing?: Budget;
+  }) => service.saveLimit({ yearMonth: '2026-03', currency: eur, periodType: 'monthly', ...options });
+  const row = async (categoryId: number, periodType: string) =>
+    (await ledger.repo.budgetsIn('2026-03')).find((b) => b.categoryId === categoryId && b.periodType === periodType) as Budget;
+
+  it('sets the target and new budgets in the given currency, and an unchanged edit rewrites its own row', async () => {
+    expect(await save({ categoryId: null, limitMinor: 50_000 })).toBe('saved');
+    expect(await save({ categoryId: food, limitMinor: 2000, periodType: 'weekly' })).toBe('saved');
+    const weekly = await row(food, 'weekly');
+    expect(await save({ categoryId: food, limitMinor: 2500, periodType: 'weekly', editing: weekly })).toBe('saved');
+    expect(await rows()).toEqual([
+      [null, 'monthly', 50_000, 'EUR'],
+      [food, 'weekly', 2500, 'EUR'],
+    ]);
+    expect((await row(food, 'weekly')).id).toBe(weekly.id);
+  });
+
+  it('changes an edited row to another period type, keeping one row and its currency', async () => {
+    await budget(food, '2026-03', 2000, 'weekly');
+    await budget(housing, '2026-03', 9000);
+    expect(await save({ categoryId: food, limitMinor: 8000, periodType: 'monthly', editing: await row(food, 'weekly') })).toBe('saved');
+    expect(await rows()).toEqual([
+      [housing, 'monthly', 9000, 'USD'],
+      [food, 'monthly', 8000, 'USD'],
+    ]);
+    const [line] = (await service.load(monthIndex(2026, 3))).lines.filter((l) => l.budget.categoryId === food);
+    expect([line?.budget.periodType, line?.status.limitMinor]).toEqual(['monthly', 8000]);
+  });
+
+  it('refuses a type the category already has that month and changes nothing', async () => {
+    await budget(food, '2026-03', 2000, 'weekly');
+    await budget(food, '2026-03', 30_000, 'yearly');
+    const before = await rows();
+    expect(await save({ categoryId: food, limitMinor: 8000, periodType: 'yearly', editing: await row(food, 'weekly') })).toBe('taken');
+    expect(await rows()).toEqual(before);
   });
 });
 

@@ -60,6 +60,22 @@ function previousMonth(year: number, month: number): { readonly year: number; re
   return month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
 }
 
+/** One budget row as the limit editor writes it. */
+export interface SaveLimitOptions {
+  readonly yearMonth: MonthKey;
+  /** Null for the overall target. */
+  readonly categoryId: number | null;
+  /** The currency of a row that is added. */
+  readonly currency: Currency;
+  readonly limitMinor: number;
+  readonly periodType: BudgetPeriodType;
+  /** The row being edited; given another period type, that row changes to it. */
+  readonly editing?: Budget;
+}
+
+/** Saved, or refused because the category already has a row of that type in the month. */
+export type SaveLimitOutcome = 'saved' | 'taken';
+
 function rowKey(categoryId: number, yearMonth: MonthKey, type: BudgetPeriodType): string {
   return `${categoryId}|${yearMonth}|${type}`;
 }
@@ -183,22 +199,48 @@ export class BudgetsService {
     };
   }
 
-  /** Copies the previous month's monthly category budgets into categories that have none yet. */
+  /**
+   * Copies the previous month's monthly category budgets into categories that have none yet, in
+   * one transaction: all or nothing, and a copy that overlaps another adds no row twice.
+   */
   async copyLastMonth(monthIndex: number): Promise<void> {
     const { year, month } = monthOfIndex(monthIndex);
     const prev = previousMonth(year, month);
     const ym = monthKey(year, month);
-    const have = new Set(
-      (await this.repository.budgetsIn(ym)).filter((b) => b.categoryId !== null && b.periodType === 'monthly').map((b) => b.categoryId),
-    );
-    for (const b of await this.repository.budgetsIn(monthKey(prev.year, prev.month))) {
-      if (b.categoryId === null || b.periodType !== 'monthly' || have.has(b.categoryId)) continue;
-      await this.repository.setBudget({
-        categoryId: b.categoryId,
-        currencyCode: b.currencyCode,
-        limitMinor: b.limitMinor,
-        yearMonth: ym,
-      });
+    await this.repository.transaction(async (repository) => {
+      const have = new Set(
+        (await repository.budgetsIn(ym)).filter((b) => b.categoryId !== null && b.periodType === 'monthly').map((b) => b.categoryId),
+      );
+      for (const b of await repository.budgetsIn(monthKey(prev.year, prev.month))) {
+        if (b.categoryId === null || b.periodType !== 'monthly' || have.has(b.categoryId)) continue;
+        await repository.setBudget({
+          categoryId: b.categoryId,
+          currencyCode: b.currencyCode,
+          limitMinor: b.limitMinor,
+          yearMonth: ym,
+        });
+      }
+    });
+  }
+
+  /**
+   * Sets one row's limit for its category (or the target), month and period type. An edited row
+   * given another period type changes to it in one transaction, keeping its currency; when the
+   * category already has a row of that type in the month, nothing changes and the answer is
+   * 'taken'.
+   */
+  async saveLimit(options: SaveLimitOptions): Promise<SaveLimitOutcome> {
+    const { yearMonth, categoryId, limitMinor, periodType, editing } = options;
+    if (editing === undefined || editing.periodType === periodType) {
+      await this.repository.setBudget({ categoryId, currencyCode: options.currency.code, limitMinor, yearMonth, periodType });
+      return 'saved';
     }
+    return this.repository.transaction(async (repository) => {
+      const rows = await repository.budgetsIn(yearMonth);
+      if (rows.some((b) => b.id !== editing.id && b.categoryId === categoryId && b.periodType === periodType)) return 'taken';
+      await repository.deleteBudget(editing.id);
+      await repository.setBudget({ categoryId, currencyCode: editing.currencyCode, limitMinor, yearMonth, periodType });
+      return 'saved';
+    });
   }
 }
