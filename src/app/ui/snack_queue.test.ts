@@ -1,32 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Timers } from '#core/timers';
+import { ManualTimers } from '#core/timers';
 import { type SnackClosed, SnackQueue } from './snack_queue';
-
-/** Timers that fire only when the test moves time. */
-class StepTimers implements Timers {
-  now = 0;
-  private pending: { at: number; fn: () => void; live: boolean }[] = [];
-  after(ms: number, fn: () => void): () => void {
-    const t = { at: this.now + ms, fn, live: true };
-    this.pending.push(t);
-    return () => {
-      t.live = false;
-    };
-  }
-  advance(ms: number): void {
-    this.now += ms;
-    for (const t of this.pending.filter((p) => p.live && p.at <= this.now)) {
-      t.live = false;
-      t.fn();
-    }
-  }
-}
 
 const texts = (q: SnackQueue) => [q.shown?.text, ...q.pending.map((s) => s.text)];
 
 describe('SnackQueue', () => {
   it('shows each snack for 4 seconds, queued ones in order', () => {
-    const timers = new StepTimers();
+    const timers = new ManualTimers();
     const q = new SnackQueue(timers);
     q.queue({ text: 'a' });
     q.queue({ text: 'b' });
@@ -40,7 +20,7 @@ describe('SnackQueue', () => {
   });
 
   it('replace hides the shown snack and shows the new one before those waiting', () => {
-    const timers = new StepTimers();
+    const timers = new ManualTimers();
     const q = new SnackQueue(timers);
     q.queue({ text: 'a' });
     q.queue({ text: 'b' });
@@ -54,7 +34,7 @@ describe('SnackQueue', () => {
   });
 
   it('keeps a persisting "Undo" snack until acted on, then runs its action once', () => {
-    const timers = new StepTimers();
+    const timers = new ManualTimers();
     const q = new SnackQueue(timers);
     let undone = 0;
     q.queue({ text: 'Deleted', persist: true, action: { label: 'Undo', onPress: () => undone++ } });
@@ -69,7 +49,7 @@ describe('SnackQueue', () => {
   });
 
   it('closing a persisting snack runs no action', () => {
-    const q = new SnackQueue(new StepTimers());
+    const q = new SnackQueue(new ManualTimers());
     let undone = 0;
     q.queue({ text: 'Deleted', persist: true, action: { label: 'Undo', onPress: () => undone++ } });
     q.close(q.shown?.id ?? -1);
@@ -77,14 +57,14 @@ describe('SnackQueue', () => {
     expect(undone).toBe(0);
   });
 
-  it.each<[string, (q: SnackQueue, timers: StepTimers) => void, SnackClosed]>([
+  it.each<[string, (q: SnackQueue, timers: ManualTimers) => void, SnackClosed]>([
     ['its action is tapped', (q) => q.act(q.shown?.id ?? -1), 'action'],
     ['its close button is tapped', (q) => q.close(q.shown?.id ?? -1), 'dismissed'],
     ['another replaces it', (q) => void q.replace({ text: 'other' }), 'dismissed'],
     ['it is hidden', (q) => q.hideCurrent(), 'dismissed'],
     ['its 4 seconds run out', (_, timers) => timers.advance(4000), 'timeout'],
   ])('completes, once, with how it went: %s', async (_, end, how) => {
-    const timers = new StepTimers();
+    const timers = new ManualTimers();
     const q = new SnackQueue(timers);
     const seen: SnackClosed[] = [];
     void q.queue({ text: 'a', action: { label: 'Undo', onPress: () => {} } }).then((closed) => seen.push(closed));
@@ -97,7 +77,7 @@ describe('SnackQueue', () => {
   });
 
   it('a waiting snack completes only after its own turn, not with the one shown before it', async () => {
-    const timers = new StepTimers();
+    const timers = new ManualTimers();
     const q = new SnackQueue(timers);
     const seen: string[] = [];
     const note = (name: string) => (closed: SnackClosed) => seen.push(`${name} ${closed}`);

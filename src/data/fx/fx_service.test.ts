@@ -4,8 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
 import { Money } from '#core/money';
+import { ManualTimers } from '#core/timers';
 import { FxService } from './fx_service';
-import { StreamRecorder, settle } from '#data/testing/stream_recorder';
+import { StreamRecorder } from '#data/testing/stream_recorder';
 import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
 import { TransactionSource } from '#data/ledger/transaction_source';
 
@@ -17,6 +18,9 @@ interface SeenRequest {
 /** The rates service: each test says how it answers. */
 let answer: (response: ServerResponse) => void = (response) => response.end();
 const requests: SeenRequest[] = [];
+let requestSeen: () => void = () => {};
+/** Resolves once the service has received a request. */
+const nextRequest = () => new Promise<void>((resolve) => (requestSeen = resolve));
 let server: Server;
 let origin: string;
 
@@ -24,6 +28,7 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     requests.push({ url: request.url ?? '', headers: request.headers });
     answer(response);
+    requestSeen();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -54,8 +59,9 @@ async function fixture(options: { live?: boolean; base?: string } = {}) {
   await ledger.repo.ensureDefaults();
   if (options.live ?? true) await ledger.repo.setSetting('live_fx_rates', 'on');
   if (options.base !== undefined) await ledger.repo.setBaseCurrency(options.base);
-  const fx = new FxService({ db: ledger.db, clock: ledger.clock, origin });
-  return { ...ledger, fx };
+  const timers = new ManualTimers();
+  const fx = new FxService({ db: ledger.db, clock: ledger.clock, timers, origin });
+  return { ...ledger, fx, timers };
 }
 
 async function settings(ledger: TempLedger): Promise<Record<string, string>> {
@@ -177,7 +183,7 @@ describe('lookup from the service', () => {
     const month = new StreamRecorder(ledger.repo.watchMonth('2026-11'));
     expect((await month.next(0)).find((e) => e.id === entry)?.fxRate).toBeNull();
     expect(await ledger.fx.lookup('USD', 'EUR')).toBe(0.8);
-    await settle();
+    await ledger.db.watchesIdle();
     expect(month.values).toHaveLength(1);
     await addEntry(ledger, 1, 'USD', today);
     expect((await month.next(1)).find((e) => e.id === entry)).toMatchObject({ fxRate: 1.25, baseAmountMinor: 1250 });
@@ -200,7 +206,20 @@ describe('lookup from the service', () => {
     expect((await conversions(ledger))[entry]).toEqual([null, null]);
   });
 
-  const hangs = (): void => {};
+  /** Sets up a ledger with a stale cached rate and a pending entry, which no failure may touch. */
+  async function failing(respond: (response: ServerResponse) => void) {
+    const ledger = await fixture();
+    answer = respond;
+    await ledger.repo.setSetting('fx.USD-EUR.2026-11-26', '0.7');
+    const entry = await addEntry(ledger, 1000, 'EUR', today);
+    const untouched = async () => {
+      expect(await settings(ledger)).toEqual({ 'fx.USD-EUR.2026-11-26': '0.7' });
+      expect((await conversions(ledger))[entry]).toEqual([null, null]);
+      expect(requests).toHaveLength(1);
+    };
+    return { ...ledger, untouched };
+  }
+
   it.each<[string, (response: ServerResponse) => void]>([
     ['a status of 404', json({ rates: { EUR: 0.8 } }, 404)],
     ['a status of 500', json({ rates: { EUR: 0.8 } }, 500)],
@@ -217,19 +236,27 @@ describe('lookup from the service', () => {
     ['a rate whose reciprocal is infinite', json('{"rates":{"EUR":1e-320}}')],
     ['a rate of null', json({ rates: { EUR: null } })],
     ['a connection closed mid-answer', (r) => (r.writeHead(200, { 'content-length': '100' }), r.write('{"rates":'), r.destroy())],
-    ['a body that never ends', (r) => (r.writeHead(200), r.write('{"rates":{"EUR":0.8'))],
-    ['no answer at all', hangs],
-  ])('gives nothing and writes nothing for %s', async (_, respond) => {
-    const ledger = await fixture();
-    answer = respond;
-    await ledger.repo.setSetting('fx.USD-EUR.2026-11-26', '0.7');
-    const entry = await addEntry(ledger, 1000, 'EUR', today);
-    const started = performance.now();
+  ])('gives nothing and writes nothing for %s, with no time-out', async (_, respond) => {
+    const ledger = await failing(respond);
+    // Time never moves here: the answer alone ends the lookup.
     expect(await ledger.fx.lookup('USD', 'EUR')).toBeUndefined();
-    expect(performance.now() - started).toBeLessThan(2600);
-    expect(await settings(ledger)).toEqual({ 'fx.USD-EUR.2026-11-26': '0.7' });
-    expect((await conversions(ledger))[entry]).toEqual([null, null]);
-    expect(requests).toHaveLength(1);
+    await ledger.untouched();
+  });
+
+  it.each<[string, (response: ServerResponse) => void]>([
+    ['a body that never ends', (r) => (r.writeHead(200), r.write('{"rates":{"EUR":0.8'))],
+    ['no answer at all', () => {}],
+  ])('gives nothing and writes nothing for %s, once the request has taken 2 seconds', async (_, respond) => {
+    const ledger = await failing(respond);
+    const asked = nextRequest();
+    const lookup = ledger.fx.lookup('USD', 'EUR');
+    await asked;
+    ledger.timers.advance(1999);
+    expect(ledger.timers.waiting).toBe(1);
+    ledger.timers.advance(1);
+    expect(ledger.timers.waiting).toBe(0);
+    expect(await lookup).toBeUndefined();
+    await ledger.untouched();
   });
 
   it('gives nothing when the service cannot be reached', async () => {

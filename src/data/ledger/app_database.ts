@@ -1,7 +1,7 @@
 import { CompiledQuery, Kysely } from 'kysely';
 import type { Stream } from '#core/stream';
 import type { SqliteEngine } from '#platform/sqlite_engine';
-import { ChangeRecorderPlugin, TableChanges, watchQuery, type TableNotice } from './change_stream';
+import { ChangeRecorderPlugin, TableChanges, WatchActivity, watchQuery, type TableNotice } from './change_stream';
 import { openLedgerSchema } from './ledger_migrator';
 import type { LedgerDb, LedgerTableName } from './ledger_tables';
 import { OpeningDialect } from './opening_dialect';
@@ -44,6 +44,7 @@ export class AppDatabase implements QueryWatcher {
   readonly #plain: Kysely<LedgerDb>;
   readonly #dialect: OpeningDialect;
   readonly #changes = new TableChanges();
+  readonly #watching = new WatchActivity();
 
   private constructor(engine: SqliteEngine, path: string) {
     this.#dialect = new OpeningDialect(engine.dialect(path), openLedgerSchema);
@@ -90,7 +91,16 @@ export class AppDatabase implements QueryWatcher {
   }
 
   watch<T>(tables: readonly LedgerTableName[], query: () => Promise<T>): Stream<T> {
-    return watchQuery(this.#changes, tables, query);
+    return watchQuery(this.#changes, tables, query, this.#watching);
+  }
+
+  /**
+   * Resolves once every watched query of this database has delivered the runs its notices asked
+   * for. A write's notice starts its runs before the write completes, so awaiting this after a
+   * write sees every emission that write causes.
+   */
+  watchesIdle(): Promise<void> {
+    return this.#watching.idle();
   }
 
   /** Ends the connection; the object cannot be opened again. */

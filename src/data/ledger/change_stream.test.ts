@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
+import type { Stream } from '#core/stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeSqliteEngine } from '#platform/node/node_sqlite_engine';
 import { AppDatabase, type DbExecutor } from './app_database';
@@ -95,47 +96,69 @@ describe('table notices', () => {
 });
 
 describe('a watched query', () => {
-  const nextValues = (
-    count: number,
-    stream = db.watch(['merchants'], () => db.executor.selectFrom('merchants').select('name').execute()),
-  ) =>
-    new Promise<unknown[]>((resolve, reject) => {
-      const values: unknown[] = [];
-      const stop = stream.subscribe((v) => {
-        values.push(v);
-        if (values.length === count) {
-          stop();
-          resolve(values);
-        }
-      }, reject);
-    });
+  const merchantNames = () => db.executor.selectFrom('merchants').select('name').execute();
+
+  /** Subscribes and keeps every value the stream emits. */
+  function record<T>(stream: Stream<T>) {
+    const values: T[] = [];
+    const stop = stream.subscribe((v) => values.push(v));
+    return { values, stop };
+  }
 
   it('emits at subscription and again after a write to a table it reads', async () => {
-    const values = nextValues(2);
-    await new Promise((r) => setTimeout(r, 10));
+    const watched = record(db.watch(['merchants'], merchantNames));
+    await db.watchesIdle();
     await addMerchant(db.executor, 'Bakery');
-    expect(await values).toEqual([[], [{ name: 'Bakery' }]]);
+    await db.watchesIdle();
+    watched.stop();
+    expect(watched.values).toEqual([[], [{ name: 'Bakery' }]]);
   });
 
   it('re-emits an unchanged result, and ignores writes to tables it does not read', async () => {
-    const values = nextValues(2);
-    await new Promise((r) => setTimeout(r, 10));
+    const watched = record(db.watch(['merchants'], merchantNames));
+    await db.watchesIdle();
     await db.executor
       .insertInto('categories')
       .values(categories.insertValues({ name: 'Food' }))
       .execute();
+    await db.watchesIdle();
+    expect(watched.values).toEqual([[]]);
     await db.executor.deleteFrom('merchants').execute();
-    expect(await values).toEqual([[], []]);
+    await db.watchesIdle();
+    watched.stop();
+    expect(watched.values).toEqual([[], []]);
+  });
+
+  it('runs once more after notices that arrive while it runs, so the last value shows every write', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let runs = 0;
+    const watched = record(
+      db.watch(['merchants'], async () => {
+        runs++;
+        const names = await merchantNames();
+        // The first run has read the table and not yet emitted when the writes land.
+        if (runs === 1) await gate;
+        return names;
+      }),
+    );
+    await addMerchant(db.executor, 'Bakery');
+    await addMerchant(db.executor, 'Deli');
+    release();
+    await db.watchesIdle();
+    watched.stop();
+    expect(watched.values).toEqual([[], [{ name: 'Bakery' }, { name: 'Deli' }]]);
+    expect(runs).toBe(2);
   });
 
   it('stops after unsubscribing', async () => {
     let runs = 0;
     const stream = db.watch(['merchants'], async () => ++runs);
     const stop = stream.subscribe(() => undefined);
-    await new Promise((r) => setTimeout(r, 10));
+    await db.watchesIdle();
     stop();
     await addMerchant(db.executor, 'Bakery');
-    await new Promise((r) => setTimeout(r, 10));
+    await db.watchesIdle();
     expect(runs).toBe(1);
   });
 });

@@ -78,11 +78,40 @@ function tableName(node: OperationNode | undefined): LedgerTableName | undefined
 }
 
 /**
+ * Counts the runs of watched queries under way, so a caller can wait until every run has
+ * delivered its result instead of guessing how long that takes.
+ */
+export class WatchActivity {
+  #running = 0;
+  readonly #waiters: (() => void)[] = [];
+
+  begin(): void {
+    this.#running++;
+  }
+
+  end(): void {
+    this.#running--;
+    if (this.#running === 0) for (const wake of this.#waiters.splice(0)) wake();
+  }
+
+  /** Resolves once no watched query is running or due to run again. */
+  idle(): Promise<void> {
+    if (this.#running === 0) return Promise.resolve();
+    return new Promise((resolve) => this.#waiters.push(resolve));
+  }
+}
+
+/**
  * A query that runs at subscription and again after every notice naming a table it reads. It
  * emits every result, also one equal to the last. Runs never overlap: notices that arrive during
- * a run cause one more run after it.
+ * a run cause one more run after it. Each run, with the runs it owes, counts in `activity`.
  */
-export function watchQuery<T>(changes: Stream<TableNotice>, tables: readonly LedgerTableName[], query: () => Promise<T>): Stream<T> {
+export function watchQuery<T>(
+  changes: Stream<TableNotice>,
+  tables: readonly LedgerTableName[],
+  query: () => Promise<T>,
+  activity = new WatchActivity(),
+): Stream<T> {
   return {
     subscribe(onValue, onError) {
       let active = true;
@@ -90,16 +119,21 @@ export function watchQuery<T>(changes: Stream<TableNotice>, tables: readonly Led
       let again = false;
       const runOnce = async (): Promise<void> => {
         running = true;
-        do {
-          again = false;
-          try {
-            const value = await query();
-            if (active) onValue(value);
-          } catch (error) {
-            if (active) onError?.(error);
-          }
-        } while (again && active);
-        running = false;
+        activity.begin();
+        try {
+          do {
+            again = false;
+            try {
+              const value = await query();
+              if (active) onValue(value);
+            } catch (error) {
+              if (active) onError?.(error);
+            }
+          } while (again && active);
+        } finally {
+          running = false;
+          activity.end();
+        }
       };
       const stop = changes.subscribe((notice) => {
         if (!tables.some((t) => notice.has(t))) return;

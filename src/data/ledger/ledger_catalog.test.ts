@@ -3,7 +3,7 @@ import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
 import { Money } from '#core/money';
 import type { LedgerRepository } from './ledger_repository';
-import { StreamRecorder, settle } from '#data/testing/stream_recorder';
+import { StreamRecorder } from '#data/testing/stream_recorder';
 import { TransactionSource } from './transaction_source';
 import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
 
@@ -156,7 +156,7 @@ describe('categories', () => {
     await watched.next(0);
     await repo.reorderCategories([ids[2] as number, 999, ids[0] as number]);
     const after = await watched.next(1);
-    await settle();
+    await ledger.db.watchesIdle();
     expect(watched.values).toHaveLength(2);
     expect(after.map((c) => [c.name, c.sortOrder])).toEqual([
       ['C', 0],
@@ -174,7 +174,7 @@ describe('categories', () => {
     const watched = new StreamRecorder(repo.watchCategories());
     await watched.next(0);
     await expect(repo.reorderCategories([ids[2] as number, ids[1] as number, ids[0] as number])).rejects.toThrow('refused');
-    await settle();
+    await ledger.db.watchesIdle();
     expect(watched.values).toHaveLength(1);
     expect((await repo.categories()).map((c) => [c.name, c.sortOrder])).toEqual([
       ['A', 0],
@@ -192,7 +192,7 @@ describe('categories', () => {
     await repo.updateCategory(id, 'Meals');
     expect((await watched.next(2)).map((c) => c.name)).toEqual(['Meals']);
     await repo.addEntry({ amount: new Money(100, Currency.usd), date: DateTime.local(2026, 11, 2), isIncome: false });
-    await settle();
+    await ledger.db.watchesIdle();
     expect(watched.values).toHaveLength(3);
     watched.stop();
   });

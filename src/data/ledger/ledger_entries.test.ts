@@ -6,7 +6,7 @@ import { ArgumentError } from '#core/errors';
 import { Money } from '#core/money';
 import { LedgerRepository } from './ledger_repository';
 import { lineItems } from './ledger_tables';
-import { StreamRecorder, settle } from '#data/testing/stream_recorder';
+import { StreamRecorder } from '#data/testing/stream_recorder';
 import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
 import { TransactionSource } from './transaction_source';
 
@@ -189,7 +189,7 @@ describe('the month stream', () => {
     await month.next(5);
     await repo.setSetting('k', 'v');
     await repo.setBudget({ categoryId: null, currencyCode: 'USD', limitMinor: 1, yearMonth: '2026-11' });
-    await settle();
+    await ledger.db.watchesIdle();
     expect(month.values).toHaveLength(6);
     month.stop();
   });
@@ -199,7 +199,7 @@ describe('the month stream', () => {
     const month = new StreamRecorder(repo.watchMonth('2026-11'));
     await month.next(0);
     await ledger.db.customStatement('UPDATE transactions SET fx_rate = ?, base_amount_minor = ? WHERE id = ?', [1.25, 1250, id]);
-    await settle();
+    await ledger.db.watchesIdle();
     expect(month.values).toHaveLength(1);
     expect(month.last[0]?.fxRate).toBeNull();
     await repo.findOrCreateMerchant('Anything');
@@ -276,7 +276,7 @@ describe('inside a database transaction', () => {
       return a;
     });
     expect((await month.next(1)).map((e) => e.id)).toContain(committed);
-    await settle();
+    await ledger.db.watchesIdle();
     expect(month.values).toHaveLength(2);
 
     await expect(
@@ -289,7 +289,7 @@ describe('inside a database transaction', () => {
         throw new Error('abandon');
       }),
     ).rejects.toThrow('abandon');
-    await settle();
+    await ledger.db.watchesIdle();
     expect(month.values).toHaveLength(2);
     expect((await repo.transactionsInRange(-1e6, 1e6)).map((t) => t.note)).not.toContain('rolled back');
     expect([...(await repo.merchantNames()).values()]).toEqual(['Deli']);

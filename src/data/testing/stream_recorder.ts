@@ -26,16 +26,15 @@ export class StreamRecorder<T> {
     return this.values[this.values.length - 1] as T;
   }
 
-  /** Resolves once more than `count` values have arrived (by default, the values there are now). */
-  async next(count = this.values.length, timeoutMs = 2000): Promise<T> {
-    const deadline = Date.now() + timeoutMs;
+  /**
+   * Resolves with value number `count` (counting from 0) once it has arrived (by default, the
+   * next value); fails at the first error. To check that no value came, await the database's
+   * `watchesIdle` and read `values`.
+   */
+  async next(count = this.values.length): Promise<T> {
     while (this.values.length <= count) {
       if (this.errors.length > 0) throw this.errors[0];
-      if (Date.now() > deadline) throw new Error(`no value after the ${count} seen`);
-      await new Promise<void>((resolve) => {
-        this.#waiters.push(resolve);
-        setTimeout(resolve, 20);
-      });
+      await new Promise<void>((resolve) => this.#waiters.push(resolve));
     }
     return this.values[count] as T;
   }
@@ -47,9 +46,4 @@ export class StreamRecorder<T> {
   #wake(): void {
     for (const wake of this.#waiters.splice(0)) wake();
   }
-}
-
-/** Lets pending queries and their emissions run out. */
-export function settle(ms = 30): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

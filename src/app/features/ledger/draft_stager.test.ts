@@ -1,35 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '#core/date_time';
 import { captureLog } from '#core/logger';
-import type { Timers } from '#core/timers';
+import { ManualTimers } from '#core/timers';
 import { QuickAddDraft } from '#app/entry_form/quick_add_draft';
 import { type DraftSettings, DraftStager } from './draft_stager';
-
-/** Timers that fire only when the test moves time on. */
-class SteppedTimers implements Timers {
-  private now = 0;
-  private readonly due = new Map<number, { at: number; fn: () => void }>();
-  private nextId = 0;
-
-  after(ms: number, fn: () => void): () => void {
-    const id = this.nextId++;
-    this.due.set(id, { at: this.now + ms, fn });
-    return () => this.due.delete(id);
-  }
-
-  advance(ms: number): void {
-    this.now += ms;
-    for (const [id, timer] of [...this.due].sort((a, b) => a[1].at - b[1].at)) {
-      if (timer.at > this.now) continue;
-      this.due.delete(id);
-      timer.fn();
-    }
-  }
-
-  get waiting(): number {
-    return this.due.size;
-  }
-}
 
 /** A settings table in memory that records every write in order. */
 class RecordingSettings implements DraftSettings {
@@ -57,7 +31,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const settings = new RecordingSettings();
-  const timers = new SteppedTimers();
+  const timers = new ManualTimers();
   return { settings, timers, stager: new DraftStager(settings, timers) };
 }
 
