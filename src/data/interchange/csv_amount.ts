@@ -10,7 +10,8 @@ export interface AmountCell {
 }
 
 /**
- * Reads an amount as banks write it: "1.234,56", "1,234.56", "(12.50)", "12.50-", "12.50 CR".
+ * Reads an amount as banks write it: "1.234,56", "1,234.56", "(12.50)", "12.50-", "12.50 CR",
+ * "12.50 DR".
  * The last separator is the decimal one, except that a single kind of separator before exactly
  * three digits groups thousands, when what stands before it is well grouped. For a currency with
  * three decimals a lone separator before three digits is decimal, so "12.345" dinars stay 12.345.
@@ -20,6 +21,9 @@ export interface AmountCell {
 export function parseAmountCell(cell: string, currency: Currency): AmountCell | undefined {
   let text = trimText(cell).replace(/[ \u00a0]/g, '');
   if (text === '') return undefined;
+
+  const debit = debitMarker.test(text);
+  if (debit) text = text.replace(debitMarker, '');
 
   let negative = true;
   if (text.startsWith('-')) text = text.slice(1);
@@ -39,8 +43,14 @@ export function parseAmountCell(cell: string, currency: Currency): AmountCell | 
   const minor = BigInt(digits) * 10n ** BigInt(currency.decimals - written);
   if (minor > BigInt(Number.MAX_SAFE_INTEGER)) return undefined;
   const value = Number(minor);
-  return { isIncome: !negative && value !== 0, minor: value };
+  return { isIncome: !negative && !debit && value !== 0, minor: value };
 }
+
+/**
+ * "DR" or "Dr" before or after the number marks a debit, as "CR" vanishes into a credit. A letter
+ * beside it makes it part of a word or code instead ("12.000 IDR" is rupiah).
+ */
+const debitMarker = /^D[Rr](?![A-Za-z])|(?<![A-Za-z])D[Rr]$/;
 
 /** The text without its separators and the count of decimals written, or undefined. */
 function splitDecimals(text: string, currencyDecimals: number): { digits: string; written: number } | undefined {

@@ -1,8 +1,18 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { decodeCsv, encodeCsv, sniffDelimiter } from './csv_codec';
+import { decodeCsv, encodeCsv, readCsv, sniffDelimiter } from './csv_codec';
 
 const q = '"';
+
+/** The rows Python's csv module reads from the text. */
+function pythonRows(text: string, delimiter = ','): string[][] {
+  const script =
+    'import csv, io, json, sys\n' +
+    'text = sys.stdin.buffer.read().decode("utf-8")\n' +
+    'print(json.dumps(list(csv.reader(io.StringIO(text, newline=""), delimiter=sys.argv[1]))))\n';
+  const out = execFileSync('python3', ['-c', script, delimiter], { input: Buffer.from(text, 'utf8') });
+  return JSON.parse(out.toString('utf8'));
+}
 
 describe('sniffDelimiter', () => {
   it.each<readonly [string, string]>([
@@ -76,6 +86,53 @@ describe('decodeCsv', () => {
   });
 });
 
+describe('readCsv', () => {
+  // A quote that never closes: the file is read again with mid-field quotes as plain text, every
+  // row kept as Python's csv reads it, and the line of the stray quote is reported.
+  it.each<readonly [string, string, number]>([
+    [`date,payee,amount\r\n2024-03-05,TV 55${q} Samsung,-499.00\r\n2024-03-06,Bakery,-3.20\r\n`, ',', 2],
+    [`a;b\nc;5${q} pipe;d\ne;f\ng;h`, ';', 2],
+    [`x,${q}TV 55${q} Samsung${q},1\ny,z,2\n`, ',', 1],
+    [`one\rtwo 3${q}\rthree\r`, ',', 2],
+    [`a,${q}b${q}\r\nc,d 2${q}x${q}y${q}\r\ne,f\r\n`, ',', 2],
+  ])('%j with %j', (text, delimiter, line) => {
+    const read = readCsv(text, delimiter);
+    expect(read.unclosedQuoteLine).toBe(line);
+    expect(read.rows).toEqual(pythonRows(text, delimiter));
+    expect(decodeCsv(text, delimiter)).toEqual(read.rows);
+  });
+
+  it.each<readonly [string, string[][]]>([
+    [
+      `a,${q}b,c${q},d\ne,f`,
+      [
+        ['a', 'b,c', 'd'],
+        ['e', 'f'],
+      ],
+    ],
+    [`ab${q}c,d${q}e\nx`, [['abc,de'], ['x']]],
+    [
+      'plain,rows\nonly,here',
+      [
+        ['plain', 'rows'],
+        ['only', 'here'],
+      ],
+    ],
+  ])('keeps the quoting rule and reports nothing when every quote closes: %j', (text, rows) => {
+    expect(readCsv(text, ',')).toEqual({ rows, unclosedQuoteLine: undefined });
+  });
+
+  it('still reports a quote at the start of a field that never closes', () => {
+    expect(readCsv(`a,b\nc,${q}open\nrest,of`, ',')).toEqual({
+      rows: [
+        ['a', 'b'],
+        ['c', 'open\nrest,of'],
+      ],
+      unclosedQuoteLine: 2,
+    });
+  });
+});
+
 describe('encodeCsv', () => {
   it.each<readonly [string[][], string]>([
     [[['a', 'b,c']], `a,${q}b,c${q}\r\n`],
@@ -102,11 +159,6 @@ describe('encodeCsv', () => {
   });
 
   it("reads back through Python's csv module", () => {
-    const script =
-      'import csv, io, json, sys\n' +
-      'text = sys.stdin.buffer.read().decode("utf-8")\n' +
-      'print(json.dumps(list(csv.reader(io.StringIO(text, newline="")))))\n';
-    const out = execFileSync('python3', ['-c', script], { input: Buffer.from(encodeCsv(tricky), 'utf8') });
-    expect(JSON.parse(out.toString('utf8'))).toEqual(tricky);
+    expect(pythonRows(encodeCsv(tricky))).toEqual(tricky);
   });
 });

@@ -29,16 +29,46 @@ export function sniffDelimiter(line: string): CsvDelimiter {
   return ',';
 }
 
+/** A file's rows, and where a quote that never closes opened, if one did. */
+export interface CsvRead {
+  readonly rows: string[][];
+  /**
+   * The 1-based line of a quote that never closes. The rows were then read again with quotes in
+   * the middle of a field taken as plain text, as common CSV readers do: a stray quote in a shop
+   * name ("TV 55\" Samsung") would otherwise swallow every later row into one field.
+   */
+  readonly unclosedQuoteLine: number | undefined;
+}
+
 /**
  * Rows of field texts. Quotes may open anywhere in a field; CRLF, CR and LF all end a row; rows
- * whose fields are all empty are dropped; nothing is trimmed. An unclosed quote takes the rest.
+ * whose fields are all empty are dropped; nothing is trimmed. When a quote never closes, the file
+ * is read again with mid-field quotes taken literally (`readCsv` says where that quote was).
  */
 export function decodeCsv(text: string, delimiter: string): string[][] {
+  return readCsv(text, delimiter).rows;
+}
+
+/** The rows of `decodeCsv`, with the line of a quote that never closed. */
+export function readCsv(text: string, delimiter: string): CsvRead {
+  const strict = decodeRows(text, delimiter, true);
+  if (strict.openQuoteAt === undefined) return { rows: strict.rows, unclosedQuoteLine: undefined };
+  return { rows: decodeRows(text, delimiter, false).rows, unclosedQuoteLine: lineAt(text, strict.openQuoteAt) };
+}
+
+/**
+ * One pass over the text. With `quotesAnywhere` a quote opens quoting anywhere in a field;
+ * without it only as a field's first character, and is plain text elsewhere. A quote that is
+ * never closed takes the rest of the text into the field; `openQuoteAt` is then its position.
+ */
+function decodeRows(text: string, delimiter: string, quotesAnywhere: boolean): { rows: string[][]; openQuoteAt: number | undefined } {
   const rows: string[][] = [];
   let row: string[] = [];
   let field = '';
+  let fieldStarted = false;
   let started = false;
   let inQuotes = false;
+  let openedAt = 0;
 
   const endRow = () => {
     if (!started) return;
@@ -46,6 +76,7 @@ export function decodeCsv(text: string, delimiter: string): string[][] {
     if (row.some((f) => f !== '')) rows.push(row);
     row = [];
     field = '';
+    fieldStarted = false;
     started = false;
   };
 
@@ -57,12 +88,15 @@ export function decodeCsv(text: string, delimiter: string): string[][] {
         field += quote;
         i++;
       } else inQuotes = false;
-    } else if (c === quote) {
+    } else if (c === quote && (quotesAnywhere || !fieldStarted)) {
       inQuotes = true;
+      openedAt = i;
+      fieldStarted = true;
       started = true;
     } else if (c === delimiter) {
       row.push(field);
       field = '';
+      fieldStarted = false;
       started = true;
     } else if (c === '\r') {
       if (text[i + 1] === '\n') i++;
@@ -71,11 +105,23 @@ export function decodeCsv(text: string, delimiter: string): string[][] {
       endRow();
     } else {
       field += c;
+      fieldStarted = true;
       started = true;
     }
   }
+  const openQuoteAt = inQuotes ? openedAt : undefined;
   endRow();
-  return rows;
+  return { rows, openQuoteAt };
+}
+
+/** The 1-based line holding position `at`; CRLF, CR and LF each end one line. */
+function lineAt(text: string, at: number): number {
+  let line = 1;
+  for (let i = 0; i < at; i++) {
+    const c = text[i];
+    if (c === '\n' || (c === '\r' && text[i + 1] !== '\n')) line++;
+  }
+  return line;
 }
 
 /** CSV text: cells joined by ",", every row (the last included) ended by CR LF. */

@@ -3,11 +3,15 @@ import type { DateTime } from '#core/date_time';
 import { isoDate, isoDateOfDay } from '#core/day_numbers';
 import type { AppDatabase } from '#data/ledger/app_database';
 import { encodeCsv } from './csv_codec';
+import { spreadsheetSafeCell } from './csv_text_cells';
 import { DbIntegrity } from '#data/ledger/integrity';
 
 const header = ['date', 'description', 'category', 'note', 'amount', 'currency', 'account'];
 
-/** The ledger's entries as CSV for the user to share; goal transfers are never part of it. */
+/**
+ * The ledger's entries as CSV for the user to share; goal transfers are never part of it. The text
+ * columns never start a formula in a spreadsheet; the amount column is left as written.
+ */
 export class CsvExport {
   constructor(readonly db: AppDatabase) {}
 
@@ -41,12 +45,12 @@ export class CsvExport {
       const amount = CsvExport.decimal(e.amountMinor, e.currencyCode);
       rows.push([
         isoDateOfDay(e.day),
-        e.merchant != null && e.merchant !== '' ? e.merchant : (e.note ?? ''),
-        e.category ?? '',
-        e.note ?? '',
+        spreadsheetSafeCell(e.merchant != null && e.merchant !== '' ? e.merchant : (e.note ?? '')),
+        spreadsheetSafeCell(e.category ?? ''),
+        spreadsheetSafeCell(e.note ?? ''),
         e.isIncome !== 0 ? amount : e.amountMinor === 0 ? '0' : `-${amount}`,
         e.currencyCode,
-        e.account ?? '',
+        spreadsheetSafeCell(e.account ?? ''),
       ]);
     }
     return encodeCsv(rows);
