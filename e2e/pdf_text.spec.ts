@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { buildPdf, pdfTextCases } from '#capture/pdf_text_cases';
+import { buildPdf, pdfTextCases } from '#capture/testing/pdf_text_cases';
 import { openHookPage } from './hook_pages';
 
 // The same files as the unit test, read in the browser, where bytes become text differently.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hasTextLayer, SimplePdfText } from './pdf_text';
-import { buildPdf, pdfTextCases } from './pdf_text_cases';
+import { buildPdf, pdfTextCases } from './testing/pdf_text_cases';
 
 describe('SimplePdfText', () => {
   it.each(pdfTextCases)('$name', async ({ streams, layer, pages, hasTextLayer: hasText }) => {

@@ -1,4 +1,6 @@
-import { inflate } from 'pako';
+// pako rather than fflate: its inflater hands out the output in chunks, checks the zlib checksum
+// and stops at the end of the zlib stream, ignoring any bytes after it.
+import { Inflate } from 'pako';
 import { systemTimers } from '#core/timers';
 import { trimText } from '#core/text_trim';
 
@@ -20,7 +22,20 @@ export interface PdfTextPages extends PdfText {
 // Work between two yields to the event loop, so a large scanned PDF never holds the page still.
 const bytesPerSlice = 128 * 1024;
 
-const streamRe = /stream\r?\n([\s\S]*?)\r?\nendstream/dg;
+// A few kilobytes of deflate data can stand for gigabytes, so inflation stops at a cap per stream
+// and per file: a few times the file's size, within a floor and a ceiling. A stream that would
+// pass its cap reads as no text, like one that cannot be inflated.
+const mib = 1024 * 1024;
+const streamInflateCap = 8 * mib;
+const fileInflateRatio = 8;
+const fileInflateFloor = 4 * mib;
+const fileInflateCeiling = 32 * mib;
+
+// The line end before "endstream" is optional (ghostscript writes none after compressed data),
+// so a body runs to the keyword; an inflated body ignores the bytes after its zlib stream, and
+// in content a line end is only white space.
+const streamStartRe = /stream\r?\n/g;
+const streamEnd = 'endstream';
 const textOperatorRe = /\bTj\b|\bTJ\b|\bTd\b|\bTD\b|\bT\*\b/;
 const objKeywordRe = /\bobj\b/g;
 // Image data and font programs, by their own dictionary: an image (or an image codec) or a font
@@ -28,12 +43,15 @@ const objKeywordRe = /\bobj\b/g;
 // would otherwise read as a page of debris, and a scanned PDF would seem to have text.
 const binaryStreamRe = /\/Subtype\s*\/(?:Image|Type1C|CIDFontType0C|OpenType)\b|\/Length1\b|\/(?:DCT|JPX|CCITTFax|JBIG2)Decode\b/;
 // A literal string holds no unescaped parenthesis. Each backslash takes exactly the character
-// after it, so no text can be matched two ways and a failing string fails in linear time.
-const tokenRe = /\((?:\\.|[^\\()])*\)|\[[^[\]]*\]|<[0-9A-Fa-f\s]*>|BT|ET|Td|TD|Tm|T\*|Tj|TJ|'|"/g;
-const arrayPieceRe = /\((?:\\.|[^\\()])*\)|<[0-9A-Fa-f\s]*>/g;
+// after it, so no text can be matched two ways and a failing string fails in linear time. A
+// number is an operand (of Td and TD); digits that end a name (/F1) are none.
+const tokenRe = /\((?:\\.|[^\\()])*\)|\[[^[\]]*\]|<[0-9A-Fa-f\s]*>|BT|ET|Td|TD|Tm|T\*|Tj|TJ|'|"|(?<![\w.#])[+-]?(?:\d+\.?\d*|\.\d+)/g;
+const arrayPieceRe = /\((?:\\.|[^\\()])*\)|<[0-9A-Fa-f\s]*>|[+-]?(?:\d+\.?\d*|\.\d+)/g;
+const numberStartRe = /^[+\-.\d]/;
 const whiteSpaceRe = /\s/g;
 const asciiLetterRe = /^[A-Za-z]$/;
 const asciiDigitRe = /^[0-9]$/;
+const edgeSpaceRe = /^\s$/;
 const digitsRe = /^[0-9]{1,3}/;
 const nonOctalRe = /[89]/;
 const literalEscapes = new Map([
@@ -43,6 +61,9 @@ const literalEscapes = new Map([
   ['b', ''],
   ['f', ''],
 ]);
+// A TJ adjustment, in thousandths of the font size; one of a fifth of the size or more to the
+// right is a visible gap (a column of amounts), far wider than any kerning within a word.
+const tjGapAdjustment = -200;
 
 /** Counts work done and yields to the event loop after each slice of it. */
 class Slicer {
@@ -76,12 +97,32 @@ async function latin1Sliced(bytes: Uint8Array, slicer: Slicer): Promise<string> 
   return text;
 }
 
-/** A zlib stream inflated (the checksum is checked), or undefined when it is not one. */
-function inflated(body: Uint8Array): string | undefined {
-  try {
-    return latin1(inflate(body));
-  } catch {
-    return undefined;
+/** What a file may still inflate; each stream also stays within its own cap. */
+class InflateBudget {
+  private remaining: number;
+
+  constructor(fileSize: number) {
+    this.remaining = Math.min(fileInflateCeiling, Math.max(fileInflateFloor, fileSize * fileInflateRatio));
+  }
+
+  /** A zlib stream inflated (the checksum is checked), or undefined when it is not one or too large. */
+  inflated(body: Uint8Array): string | undefined {
+    const cap = Math.min(streamInflateCap, this.remaining);
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const inflater = new Inflate({ windowBits: 15 });
+    inflater.onData = (chunk) => {
+      size += chunk.length;
+      if (size > cap) throw new RangeError('inflated stream over its cap');
+      chunks.push(chunk);
+    };
+    try {
+      return inflater.push(body, true) ? chunks.map(latin1).join('') : undefined;
+    } catch {
+      return undefined;
+    } finally {
+      this.remaining -= Math.min(size, cap);
+    }
   }
 }
 
@@ -137,50 +178,126 @@ function decodeString(token: string): string {
   return token.startsWith('(') ? decodeLiteral(token) : decodeHex(token);
 }
 
-/** Joins a shown piece to the line; a letter meeting a digit gets one space ("Total 12.50"). */
-function append(line: string, piece: string): string {
-  if (piece === '' || line === '') return line + piece;
-  const last = line.charAt(line.length - 1);
-  const first = piece.charAt(0);
-  const letterDigit = asciiLetterRe.test(last) && asciiDigitRe.test(first);
-  const digitLetter = asciiDigitRe.test(last) && asciiLetterRe.test(first);
-  return letterDigit || digitLetter ? `${line} ${piece}` : line + piece;
+function letterMeetsDigit(a: string, b: string): boolean {
+  return (asciiLetterRe.test(a) && asciiDigitRe.test(b)) || (asciiDigitRe.test(a) && asciiLetterRe.test(b));
 }
 
-/** The text lines that a content stream's text operators show. */
+/**
+ * A text line built piece by piece, in time linear in its length. A shown piece joins the line
+ * directly, except that a letter meeting a digit gets one space ("Total 12.50"), and so does a
+ * piece after a gap, unless white space already parts them.
+ */
+class TextLine {
+  private pieces: string[] = [];
+  private last = '';
+  private gap = false;
+
+  append(piece: string): void {
+    if (piece === '') return;
+    const first = piece.charAt(0);
+    if (this.last !== '') {
+      const spaced = edgeSpaceRe.test(this.last) || edgeSpaceRe.test(first);
+      if ((this.gap && !spaced) || letterMeetsDigit(this.last, first)) this.pieces.push(' ');
+    }
+    this.pieces.push(piece);
+    this.last = piece.charAt(piece.length - 1);
+    this.gap = false;
+  }
+
+  /** Marks a visible gap before the next piece. */
+  markGap(): void {
+    this.gap = true;
+  }
+
+  /** Ends the line: its text (empty when nothing was shown), and an empty line after it. */
+  take(): string {
+    const text = this.pieces.join('');
+    this.pieces = [];
+    this.last = '';
+    this.gap = false;
+    return text;
+  }
+}
+
+/** Shows the pieces of a TJ array; an adjustment that leaves a visible gap parts its neighbours. */
+function showArray(array: string, line: TextLine): void {
+  for (const [piece] of array.matchAll(arrayPieceRe)) {
+    if (!numberStartRe.test(piece)) line.append(decodeString(piece));
+    else if (Number(piece) <= tjGapAdjustment) line.markGap();
+  }
+}
+
+/**
+ * The text lines that a content stream's text operators show. Operands stand before their
+ * operator, so shown strings wait for it: Tj and TJ show them on the current line, ' and " on a
+ * new one. BT, ET, Tm and T* end the line, and so do Td and TD unless they move along it
+ * (no vertical offset), as a change of font within a printed line does.
+ */
 function contentText(content: string): string[] {
   const lines: string[] = [];
-  let line = '';
+  const line = new TextLine();
+  const endLine = () => {
+    const text = line.take();
+    if (text !== '') lines.push(text);
+  };
+  let shown: string[] = [];
+  const show = () => {
+    for (const piece of shown) {
+      if (piece.startsWith('[')) showArray(piece, line);
+      else line.append(decodeString(piece));
+    }
+    shown = [];
+  };
+  // The last two numbers: the operands of Td and TD.
+  let tx = Number.NaN;
+  let ty = Number.NaN;
   for (const [token] of content.matchAll(tokenRe)) {
     const first = token.charAt(0);
-    if (first === '(' || first === '<') {
-      line = append(line, decodeString(token));
-    } else if (first === '[') {
-      for (const [piece] of token.matchAll(arrayPieceRe)) line = append(line, decodeString(piece));
-    } else if (token !== 'Tj' && token !== 'TJ') {
-      // Operands come before their operator, so a ' or " operator ends the line it was shown on.
-      if (line !== '') lines.push(line);
-      line = '';
+    if (first === '(' || first === '<' || first === '[') {
+      shown.push(token);
+      continue;
     }
+    if (numberStartRe.test(token)) {
+      tx = ty;
+      ty = Number(token);
+      continue;
+    }
+    if (token === "'" || token === '"') {
+      endLine();
+      show();
+    } else {
+      show();
+      const alongTheLine = (token === 'Td' || token === 'TD') && ty === 0 && Number.isFinite(tx);
+      if (!alongTheLine && token !== 'Tj' && token !== 'TJ') endLine();
+    }
+    tx = Number.NaN;
+    ty = Number.NaN;
   }
-  if (line !== '') lines.push(line);
+  show();
+  endLine();
   return lines;
 }
 
 async function readTextLayer(bytes: Uint8Array): Promise<readonly string[]> {
   const slicer = new Slicer();
   const text = await latin1Sliced(bytes, slicer);
+  const budget = new InflateBudget(bytes.length);
   const layer: string[] = [];
   let previousEnd = 0;
-  for (const match of text.matchAll(streamRe)) {
-    const [bodyStart, bodyEnd] = match.indices?.[1] ?? [0, 0];
+  for (;;) {
+    streamStartRe.lastIndex = previousEnd;
+    const start = streamStartRe.exec(text);
+    if (start === null) break;
+    const bodyStart = start.index + start[0].length;
+    const bodyEnd = text.indexOf(streamEnd, bodyStart);
+    if (bodyEnd < 0) break;
     // The filter is looked for in everything since the previous stream, not only this
     // stream's own dictionary.
-    const between = text.slice(previousEnd, match.index);
+    const between = text.slice(previousEnd, start.index);
+    previousEnd = bodyEnd + streamEnd.length;
     const compressed = between.includes('/FlateDecode');
-    previousEnd = match.index + match[0].length;
     const binary = binaryStreamRe.test(ownDictionary(between));
-    const content = binary ? '' : compressed ? (inflated(bytes.subarray(bodyStart, bodyEnd)) ?? '') : (match[1] ?? '');
+    const content = binary ? '' : compressed ? (budget.inflated(bytes.subarray(bodyStart, bodyEnd)) ?? '') : text.slice(bodyStart, bodyEnd);
     if (looksLikeContent(content)) {
       const lines = contentText(content);
       if (lines.length > 0 && layer.length > 0) layer.push('');
