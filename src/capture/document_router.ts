@@ -1,5 +1,4 @@
 import { BillDraft } from '#core/heuristics/bill_heuristics';
-import { systemClock } from '#core/clock';
 import type { Currency } from '#core/currency';
 import type { DateTime } from '#core/date_time';
 import { enumOf } from '#core/enum_of';
@@ -17,7 +16,7 @@ export const DocumentRouter = {
    * A bill when a due date and a total are found; a statement when three or more lines carry a
    * date and an amount; otherwise a utility or medical bill by its wording, else other.
    */
-  route(lines: readonly string[], currency: Currency, now: DateTime = systemClock.now()): DocRoute {
+  route(lines: readonly string[], currency: Currency, now: DateTime): DocRoute {
     const heuristics = new ReceiptHeuristics(currency, now);
     if (BillDraft.guessDueDate(lines, now) !== undefined && heuristics.guessTotal(lines) !== undefined) {
       return 'bill';

@@ -1,6 +1,5 @@
 import { monthNames } from '#core/calendar_names';
 import { daysFromCivil, daysInMonth, msPerDay } from '#core/civil_days';
-import { systemClock } from '#core/clock';
 import type { Currency } from '#core/currency';
 import type { DateTime } from '#core/date_time';
 import type { DayNumber } from '#core/day_numbers';
@@ -55,7 +54,9 @@ const issuers: readonly (readonly [RegExp, string])[] = [
 const remitRe = /MAKE\s+CHECK\s+PAYABLE|\bREMIT(?:TANCE)?\s+TO\b/gi;
 const remitCapsRe = /\bPAYABLE\b/g;
 const leadingColonsRe = /^[:\s]+/;
-const fillerWordRe = /^(?:to|the|of|a|an|in|at|onto|unto)\s+/i;
+// A filler word before a colon or at the end is part of a label ("MAKE CHECK PAYABLE TO:"), so
+// it goes too and the name is looked for below.
+const fillerWordRe = /^(?:to|the|of|a|an|in|at|onto|unto)(?:\s*:[:\s]*|\s+|$)/i;
 const doubledLastRe = /(\w)\1\.+$/i;
 // Both matched from the first character of the last run, so a long run is scanned once.
 const trailingDotsRe = /(?<!\.)\.+$/;
@@ -332,8 +333,8 @@ function periodDueDate(line: string, next: string | undefined, now: DateTime): D
 
 /** Rule-based reading of a bill: payee, amount due, due date and how often it recurs. */
 export const BillDraft = {
-  /** Reads the lines of a bill; `now` (the current time unless given) anchors the due date. */
-  draft(lines: readonly string[], currency: Currency, now: DateTime = systemClock.now()): BillDraft {
+  /** Reads the lines of a bill; `now`, the caller's current time, anchors the due date. */
+  draft(lines: readonly string[], currency: Currency, now: DateTime): BillDraft {
     const heuristics = new ReceiptHeuristics(currency, now);
     const { frequency, confidence } = guessFrequency(lines);
     return {
@@ -351,7 +352,7 @@ export const BillDraft = {
     return issuers.find(([re]) => re.test(text))?.[1];
   },
 
-  guessDueDate(lines: readonly string[], now: DateTime = systemClock.now()): DueDateGuess | undefined {
+  guessDueDate(lines: readonly string[], now: DateTime): DueDateGuess | undefined {
     for (const [i, line] of lines.entries()) {
       if (!dueRe.test(line)) continue;
       const dueDate = dueDateFrom(line, lines[i + 1], now);

@@ -1,5 +1,4 @@
 import { shortMonthNames } from '#core/calendar_names';
-import { systemClock } from '#core/clock';
 import { daysInMonth, msPerDay } from '#core/civil_days';
 import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
@@ -224,7 +223,7 @@ export class ReceiptHeuristics {
   readonly currency: Currency;
   readonly now: DateTime;
 
-  constructor(currency: Currency, now: DateTime = systemClock.now()) {
+  constructor(currency: Currency, now: DateTime) {
     this.currency = currency;
     this.now = now;
   }
