@@ -174,6 +174,21 @@ describe('BudgetsService.load', () => {
     }
   });
 
+  it('loads a month whose overall rows are weekly and yearly, counting the whole month for the target', async () => {
+    await budget(null, '2026-03', 9000, 'weekly');
+    await budget(null, '2026-03', 400_000, 'yearly');
+    await budget(food, '2026-03', 2000, 'weekly');
+    await spend([2026, 3, 2], 500, { categoryId: food });
+    await spend([2026, 3, 17], 300, { categoryId: food });
+    await spend([2026, 2, 27], 800, { categoryId: food });
+    for (const rollover of [false, true]) {
+      await ledger.repo.setBudgetRollover(rollover);
+      const s = await service.load(monthIndex(2026, 3));
+      expect(figures(s.overall)).toEqual([400_000, 0, 400_000, 800]);
+      expect(lineFigures(s)).toEqual([['Food', 'weekly', 2000, 0, 2000, 300]]);
+    }
+  });
+
   it('turns a negative month index into a month before 2000', async () => {
     await budget(food, '1999-12', 1000);
     await budget(food, '1999-11', 1000);

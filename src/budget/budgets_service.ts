@@ -127,13 +127,16 @@ export class BudgetsService {
     let overallRow: Budget | undefined;
     const rolledIds: number[] = [];
     for (const b of rows) {
-      periods.push(periodOf(BudgetPeriodType.fromStorage(b.periodType)));
       if (b.categoryId === null) {
+        // The target is the month's, whatever period type its row was stored with.
+        periods.push(monthPeriod);
         overallRow = b;
         rolledIds.push(-1);
-      } else if (BudgetPeriodType.fromStorage(b.periodType) === 'monthly') {
-        rolledIds.push(b.categoryId);
+        continue;
       }
+      const type = BudgetPeriodType.fromStorage(b.periodType);
+      periods.push(periodOf(type));
+      if (type === 'monthly') rolledIds.push(b.categoryId);
     }
     if (rollover) {
       for (const id of rolledIds) {
