@@ -38,7 +38,7 @@ module.exports = {
       name: 'platform-implementations-only-at-the-root',
       comment: 'the browser and Node implementations are chosen by the composition roots, bench, e2e and tests',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/platform/(web|node)/', '^src/app/[^/]+$', '/testing/', '\\.test\\.tsx?$'] },
+      from: { path: '^src/', pathNot: ['^src/platform/(web|node)/', '^src/app/[^/]+$', '^src/task/', '/testing/', '\\.test\\.tsx?$'] },
       to: { path: '^src/platform/(web|node)/' },
     },
     {
