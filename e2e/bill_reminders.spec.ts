@@ -111,27 +111,27 @@ test.describe('with notification permission', () => {
 test.describe('without notification permission', () => {
   /** Schedules as a bill editor would after "Save bill": at once on a click, or later from a timer. */
   async function scheduleAsking(page: Page, trigger: 'click' | 'timer'): Promise<void> {
-    await page.evaluate((trigger) => {
-      const schedule = (): void => {
-        void window.platformHooks.bills!.notifier.schedule({
+    // The page answers once the timer's schedule has run; a click is awaited through its button.
+    await page.evaluate(async (trigger) => {
+      const schedule = (): Promise<void> =>
+        window.platformHooks.bills!.notifier.schedule({
           date: window.platformHooks.localDate(2999, 1, 1),
           name: 'Rent',
           ruleId: 1,
           askPermission: true,
         });
-      };
       if (trigger === 'click') {
         const button = document.createElement('button');
         button.textContent = 'Save bill';
-        button.onclick = schedule;
+        button.onclick = () => void schedule();
         document.body.append(button);
-      } else {
-        // Long after the last user activation (Chromium keeps one for 5 seconds).
-        setTimeout(schedule, 6_000);
+        return;
       }
+      // Long after the last user activation (Chromium keeps one for 5 seconds).
+      await new Promise((resolve) => setTimeout(resolve, 6_000));
+      await schedule();
     }, trigger);
     if (trigger === 'click') await page.getByRole('button', { name: 'Save bill' }).click();
-    else await page.waitForTimeout(7_000);
   }
 
   const askedFlag = (page: Page) => page.evaluate(() => window.platformHooks.secureStore().read('notif_asked_v1'));

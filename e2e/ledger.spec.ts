@@ -239,14 +239,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       { minor: 2500, currency: 'EUR', day: earlier(2), category: 'Fun', note: 'Concert' },
     ]);
     await expect(shownPage(page).locator('li')).not.toHaveCount(0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `/tmp/ledger-${colorScheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`ledger-${colorScheme}.png`), animations: 'disabled' });
     await page.getByRole('button', { name: 'Next month' }).click();
     await expect(shownPage(page).getByText('No transactions yet')).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/ledger-empty-${colorScheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`ledger-empty-${colorScheme}.png`), animations: 'disabled' });
     await page.getByTestId('nav-bills').click();
-    await page.screenshot({ path: `/tmp/ledger-bills-${colorScheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`ledger-bills-${colorScheme}.png`), animations: 'disabled' });
     await context.close();
   });
 }
@@ -348,7 +346,7 @@ test('with larger text all text grows, and the title and the totals stay on one 
   }
   const title = (await page.getByTestId('month-title').boundingBox())!;
   expect(title.height).toBeLessThanOrEqual(56);
-  await page.screenshot({ path: '/tmp/ledger-large-text.png' });
+  await page.screenshot({ path: test.info().outputPath('ledger-large-text.png'), animations: 'disabled' });
   // Button labels and page titles grow with the text like the rest (14 and 22 at the default size).
   await expect(page.getByTestId('receipt-add')).toHaveCSS('font-size', '28px');
   await page.getByTestId('reports-open').click();

@@ -310,8 +310,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByTestId('receipt-add').click();
     await typeKeys(page, '12.5');
     await sheet(page).getByRole('button', { name: 'Food' }).click();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `/tmp/quickadd-${scheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`quickadd-${scheme}.png`), animations: 'disabled' });
     await dismissSheet(page);
 
     const { id } = await page.evaluate(async (d) => {
@@ -333,13 +332,11 @@ for (const scheme of ['light', 'dark'] as const) {
     }, day);
     await page.getByTestId(`entry-${id}`).click();
     await expect(page.getByTestId('detail-attachment-thumb')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `/tmp/detail-${scheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`detail-${scheme}.png`), animations: 'disabled' });
 
     await page.getByTestId('detail-attachment').click();
     await expect(page.getByTestId('photo-viewer-image')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `/tmp/viewer-${scheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`viewer-${scheme}.png`), animations: 'disabled' });
     await page.getByTestId('photo-close').click();
     await expect(page.getByTestId('photo-viewer-image')).toHaveCount(0);
     await expect(page.getByTestId('detail-delete')).toBeVisible();

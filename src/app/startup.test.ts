@@ -21,7 +21,6 @@ import { NavigatorKey, type ViewContext } from './ui/view_context';
 
 /** Time runs a thousand times faster: the 10-second limit passes in 10 ms. */
 const fastTimers: Timers = { after: (ms, fn) => systemTimers.after(ms / 1000, fn) };
-const turn = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Snack bars as the screens see them, counting the ones shown. */
 class CountingSnacks extends SnackQueue {
@@ -64,6 +63,8 @@ function harness(post: (repository: LedgerRepository) => Promise<MaterializeOutc
   const observers = new Set<LifecycleObserver>();
   const host = new RecordingHost();
   const posted: LedgerRepository[] = [];
+  let posting: Promise<unknown> = Promise.resolve();
+  let attached: Promise<void> = Promise.resolve();
   const sheets: { month: number; focusBillId: number | undefined }[] = [];
   const cancelled: number[] = [];
   const reminders: ReminderService & { bootstraps: number } = {
@@ -94,7 +95,9 @@ function harness(post: (repository: LedgerRepository) => Promise<MaterializeOutc
     makeFx: () => ({ rateForDeviceBase: () => Promise.resolve(undefined) }),
     materializeDueBills: (repository) => {
       posted.push(repository);
-      return post(repository);
+      const outcome = post(repository);
+      posting = outcome;
+      return outcome;
     },
     makeCapture: undefined,
     applyRestore,
@@ -108,22 +111,29 @@ function harness(post: (repository: LedgerRepository) => Promise<MaterializeOutc
       if (context !== undefined) key.detach(context);
       context = undefined;
       if (app === undefined) return;
-      setTimeout(() => {
-        if (root !== app) return;
-        context = {
-          navigator: new NavigatorStack({ push() {}, back() {}, onPop: () => () => {} }),
-          snacks: new CountingSnacks(fastTimers),
-          mounted: true,
-        };
-        key.attach(context);
-      }, 0);
+      attached = new Promise((resolve) =>
+        setTimeout(() => {
+          resolve();
+          if (root !== app) return;
+          context = {
+            navigator: new NavigatorStack({ push() {}, back() {}, onPop: () => () => {} }),
+            snacks: new CountingSnacks(fastTimers),
+            mounted: true,
+          };
+          key.attach(context);
+        }, 0),
+      );
     },
     showFailure: (error) => failures.push(error),
   });
-  const resume = () => {
+  /** Tells the observers the app was resumed; completes once the posting that starts has been handled. */
+  const resume = async () => {
     for (const observer of [...observers]) observer('resumed');
+    await posting.catch(() => undefined);
   };
-  return { dir, startup, key, observers, host, posted, sheets, cancelled, reminders, failures, resume, root: () => root };
+  /** Completes once the latest root view is attached, as the toolkit does it. */
+  const rootAttached = () => attached;
+  return { dir, startup, key, observers, host, posted, sheets, cancelled, reminders, failures, resume, rootAttached, root: () => root };
 }
 
 /** The bytes of a ledger file in base currency EUR, as an opened backup carries them. */
@@ -144,7 +154,7 @@ describe('start-up', () => {
     const h = harness(() => Promise.resolve(stale([])));
     await h.startup.boot();
     expect(h.root()).toBeDefined();
-    await turn();
+    await h.rootAttached();
     const first = h.root()!;
     const dueDay = DateTime.local(2026, 12, 1);
     const ruleId = await first.repository.addRule({
@@ -167,8 +177,7 @@ describe('start-up', () => {
     expect(h.host.calls).toEqual(['tamsel/lifecycle reportFullyDrawn']);
 
     h.posted.length = 0;
-    h.resume();
-    await turn();
+    await h.resume();
     expect(h.posted).toHaveLength(1);
     expect(await h.posted[0]?.baseCurrency()).toBe('EUR');
     expect(await h.root()?.repository.categories()).toHaveLength(9);
@@ -181,15 +190,14 @@ describe('start-up', () => {
     await h.startup.boot();
     // Found before the root view was attached: still due.
     expect(CountingSnacks.replaced).toEqual([]);
-    await turn();
-    h.resume();
-    await turn();
+    await h.rootAttached();
+    await h.resume();
     expect(CountingSnacks.replaced).toEqual([staleBillsNotice]);
-    h.resume();
+    await h.resume();
     await h.root()!.onRestore(await eurLedgerBackup());
-    await turn();
-    h.resume();
-    await turn();
+    await h.rootAttached();
+    await h.resume();
+    expect(h.posted).toHaveLength(5);
     expect(CountingSnacks.replaced).toEqual([staleBillsNotice]);
   });
 
@@ -207,7 +215,7 @@ describe('start-up', () => {
       await h.startup.boot();
       expect(h.root()).toBeDefined();
       expect(log.lines).toContain(line);
-      await turn();
+      await h.rootAttached();
       expect(CountingSnacks.replaced).toEqual([]);
       expect(h.root()?.integrityNotifier.value).toBeUndefined();
     } finally {
@@ -241,7 +249,7 @@ describe('start-up', () => {
     await h.startup.boot();
     h.reminders.onOpen?.(7);
     expect(h.sheets).toEqual([]);
-    await turn();
+    await h.rootAttached();
     h.reminders.onOpen?.(7);
     expect(h.sheets).toEqual([{ month: 322, focusBillId: 7 }]);
   });

@@ -1,21 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorStack, type HistoryPort, type RouteOptions } from './navigator_stack';
 
-/** Session history as a browser keeps it: traversals arrive later, as a popstate does. */
+/** Session history as a browser keeps it: traversals arrive later, as a popstate does, here when `arrive` says. */
 class FakeHistory implements HistoryPort {
   length = 1;
   index = 0;
+  private traversals = 0;
   private readonly listeners: (() => void)[] = [];
   push(): void {
     this.index++;
     this.length = this.index + 1;
   }
   back(): void {
-    setTimeout(() => {
-      if (this.index === 0) return;
+    this.traversals++;
+  }
+  /** Delivers every traversal asked for so far. */
+  arrive(): void {
+    for (; this.traversals > 0; this.traversals--) {
+      if (this.index === 0) continue;
       this.index--;
       for (const l of this.listeners) l();
-    }, 0);
+    }
+  }
+  /** The user's Back: a traversal that arrives at once. */
+  userBack(): void {
+    this.back();
+    this.arrive();
   }
   onPop(listener: () => void): () => void {
     this.listeners.push(listener);
@@ -23,7 +33,12 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/** What a promise has completed with so far; 'pending' until it has. */
+function outcomeOf<T>(promise: Promise<T>): { value: T | 'pending' } {
+  const seen: { value: T | 'pending' } = { value: 'pending' };
+  void promise.then((value) => (seen.value = value));
+  return seen;
+}
 
 function route<T>(closer: { close?: (value?: T) => void }, extra: Partial<RouteOptions<T, string>> = {}): RouteOptions<T, string> {
   return {
@@ -46,7 +61,7 @@ describe('NavigatorStack', () => {
     expect(history.index).toBe(1);
     handle.close?.('paid');
     expect(await result).toBe('paid');
-    await settle();
+    history.arrive();
     expect(history.index).toBe(0);
     expect(nav.depth).toBe(0);
   });
@@ -59,12 +74,12 @@ describe('NavigatorStack', () => {
   ] as const)('%s', async (_, dismissible, how, outcome, depth) => {
     const history = new FakeHistory();
     const nav = new NavigatorStack<string>(history);
-    const result = nav.push(route({}, { dismissible }));
-    if (how === 'back') history.back();
+    const result = outcomeOf(nav.push(route({}, { dismissible })));
+    if (how === 'back') history.userBack();
     else nav.dismissTop();
-    await settle();
-    const state = await Promise.race([result.then((v) => v), settle().then(() => 'pending' as const)]);
-    expect(state).toBe(outcome);
+    history.arrive();
+    await Promise.resolve();
+    expect(result.value).toBe(outcome);
     expect(nav.depth).toBe(depth);
     expect(history.index).toBe(depth);
   });
@@ -74,10 +89,10 @@ describe('NavigatorStack', () => {
     const nav = new NavigatorStack<string>(history);
     const first = nav.push(route<string>({}));
     const second = nav.push(route<string>({}));
-    history.back();
+    history.userBack();
     expect(await second).toBeUndefined();
     expect(nav.depth).toBe(1);
-    history.back();
+    history.userBack();
     expect(await first).toBeUndefined();
     expect(nav.depth).toBe(0);
   });
@@ -89,9 +104,10 @@ describe('NavigatorStack', () => {
     void nav.push(route(handle));
     handle.close?.();
     const next = nav.push(route<string>({}, { kind: 'page' }));
-    await settle();
+    history.arrive();
     expect(nav.depth).toBe(1);
-    history.back();
+    expect(history.index).toBe(1);
+    history.userBack();
     expect(await next).toBeUndefined();
     expect(nav.depth).toBe(0);
   });

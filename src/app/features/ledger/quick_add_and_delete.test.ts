@@ -198,7 +198,6 @@ describe('deleteWithUndo', () => {
     expect(await entriesOfTheDay()).toEqual([]);
     snacks.act(snacks.shown?.id ?? -1);
     await settled;
-    await until(async () => (await entriesOfTheDay()).length === 1);
     expect(await entriesOfTheDay()).toEqual([row]);
     expect(existsSync(file)).toBe(true);
   });
@@ -229,18 +228,8 @@ describe('deleteWithUndo', () => {
     expect(snacks.shown?.id).not.toBe(shownFirst);
     snacks.act(snacks.shown?.id ?? -1);
     await two.settled;
-    await until(async () => (await entriesOfTheDay()).length === 1);
     expect((await entriesOfTheDay()).map((r) => r.id)).toEqual([second.id]);
     expect((await deleteWithUndo({ id: first.id, ledger: ledger.repo, attachments: first.attachments, snacks })).deleted).toBe(false);
     expect(snacks.shown).toBeUndefined();
   });
 });
-
-/** Waits (briefly) for a condition that an unawaited step makes true. */
-async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('condition never held');
-}

@@ -155,19 +155,22 @@ async function offerUndo<Row extends { readonly imageRef: string | null }>(
   row: Row,
   options: { readonly ledger: DeletingLedger<Row>; readonly attachments: AttachmentRemover | undefined; readonly snacks: SnackQueue },
 ): Promise<void> {
+  let restoring: Promise<void> = Promise.resolve();
   const closed = await options.snacks.queue({
     text: 'Deleted',
     persist: true,
     action: {
       label: 'Undo',
       onPress: () => {
-        options.ledger.restoreEntry(row).catch((error: unknown) => {
-          log.debug(`undo of a deletion failed: ${describeError(error)}`);
-        });
+        restoring = options.ledger.restoreEntry(row).then(
+          () => undefined,
+          (error: unknown) => log.debug(`undo of a deletion failed: ${describeError(error)}`),
+        );
       },
     },
   });
-  if (closed === 'action' || row.imageRef === null || options.attachments === undefined) return;
+  if (closed === 'action') return restoring;
+  if (row.imageRef === null || options.attachments === undefined) return;
   try {
     await options.attachments.delete(row.imageRef);
   } catch (error) {
