@@ -66,10 +66,63 @@ export async function touchSwipe(
   await cdp.detach();
 }
 
-/** The same drag with a mouse, for the desktop window. */
-export async function mouseDrag(page: Page, at: { readonly y: number; readonly fromX: number; readonly toX: number }, steps = 8) {
-  await page.mouse.move(at.fromX, at.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) await page.mouse.move(at.fromX + ((at.toX - at.fromX) * i) / steps, at.y);
-  await page.mouse.up();
+/** The same drag with a mouse, for the desktop window, with event times set as for the swipe. */
+export async function mouseDrag(
+  page: Page,
+  at: { readonly y: number; readonly fromX: number; readonly toX: number },
+  options: { readonly steps?: number; readonly stepMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = options.steps ?? 8;
+  const stepMs = options.stepMs ?? 16;
+  const start = Date.now() / 1000;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', i: number, x: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y: at.y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp: start + (i * stepMs) / 1000,
+    });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.fromX, y: at.y });
+  await send('mousePressed', 0, at.fromX);
+  for (let i = 1; i <= steps; i++) await send('mouseMoved', i, at.fromX + ((at.toX - at.fromX) * i) / steps);
+  await send('mouseReleased', steps, at.toX);
+  await cdp.detach();
+}
+
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The header title of the month `offset` months from now (the browser runs in this process's zone). */
+export function monthTitleFromNow(offset: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth() + offset, 1);
+  return `${monthNames[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** The box of `testId` once it stands still (the pager may still be sliding it in). */
+export async function restingBox(page: Page, testId: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const target = page.getByTestId(testId);
+  let last = await target.boundingBox();
+  for (;;) {
+    await page.waitForTimeout(50);
+    const now = await target.boundingBox();
+    if (now !== null && last !== null && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
 }

@@ -138,8 +138,8 @@ export function LedgerScreen(props: LedgerScreenProps) {
           <>
             <MonthHeader
               title={monthTitle(index)}
-              onPrevious={() => animate(index - 1)}
-              onNext={() => animate(index + 1)}
+              onPrevious={() => pager.current?.step(-1)}
+              onNext={() => pager.current?.step(1)}
               onReports={() => void pushReportsScreen(context, repository, 'month')}
               onHelp={openHelp === undefined ? undefined : () => openHelp(context)}
               onManage={openManage === undefined ? undefined : () => void manage()}

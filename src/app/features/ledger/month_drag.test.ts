@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VelocityTracker } from '#app/ui/velocity_tracker';
-import { headerDragStep, isMonthPage, swipeTarget } from './month_drag';
+import { headerDragStep, isMonthPage, rowSwipeOutcome, swipeTarget } from './month_drag';
 
 describe('header drag', () => {
   it.each([
@@ -39,6 +39,19 @@ describe('pager swipe', () => {
     ['no page after the last', 1199, -0.9, -900, 1199],
   ])('%s', (_, start, moved, velocity, target) => {
     expect(swipeTarget(start, moved, velocity)).toBe(target);
+  });
+});
+
+describe('row swipe towards the start', () => {
+  it.each([
+    ['a slow swipe past 40 % deletes', 0.45, -50, 'delete'],
+    ['a fast swipe past 40 % deletes', 0.8, -2500, 'delete'],
+    ['a quick flick short of 40 % turns the month', 0.25, -1500, 'nextMonth'],
+    ['a flick just short of the threshold turns the month', 0.39, -300, 'nextMonth'],
+    ['a slow swipe short of 40 % puts the row back', 0.3, -100, 'stay'],
+    ['a swipe back towards the end puts it back', 0.2, 400, 'stay'],
+  ] as const)('%s', (_, share, velocity, outcome) => {
+    expect(rowSwipeOutcome(share, velocity)).toBe(outcome);
   });
 });
 

@@ -1,4 +1,16 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import Box from '@mui/material/Box';
 import { dragAxis } from '#app/ui/drag_axis';
 import { VelocityTracker } from '#app/ui/velocity_tracker';
@@ -9,6 +21,26 @@ import { monthPageCount, type MonthIndex } from '#core/month_index';
 export interface MonthPagerHandle {
   /** Animates to page `index` over 250 ms (ease-out cubic); does nothing outside the pages. */
   animateTo(index: MonthIndex): void;
+  /**
+   * One month on (1) or back (-1) from the page the pager is heading for, so that quick taps
+   * each count; does nothing past the first or last page.
+   */
+  step(by: 1 | -1): void;
+}
+
+/** How a swipeable row inside a page shares horizontal drags with the pager. */
+export interface PagerHandoff {
+  /** The row took this pointer's drag (a swipe towards the start): the pager lets it go. */
+  yieldPointer(pointerId: number): void;
+  /** A flick over a row that did not delete it: the pager turns one month that way. */
+  flick(by: 1 | -1): void;
+}
+
+const PagerHandoffContext = createContext<PagerHandoff | undefined>(undefined);
+
+/** The pager around a row, when there is one. */
+export function usePagerHandoff(): PagerHandoff | undefined {
+  return useContext(PagerHandoffContext);
 }
 
 const animationMs = 250;
@@ -37,14 +69,17 @@ export function MonthPager(props: {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const position = useRef(initialIndex);
+  /** The page the pager rests on or is animating to. */
+  const heading = useRef(initialIndex);
   const pageShown = useRef(initialIndex);
   const width = useRef(0);
   const frame = useRef<number | undefined>(undefined);
   const [pages, setPages] = useState(() => pagesAround(initialIndex));
   const [shown, setShown] = useState(initialIndex);
-  const drag = useRef<{ x: number; y: number; id: number; from: number; claimed: boolean; tracker: VelocityTracker } | undefined>(
-    undefined,
-  );
+  /** `base` is the page a claimed drag counts from: the one the pager was resting on or heading for. */
+  const drag = useRef<
+    { x: number; y: number; id: number; from: number; base: MonthIndex; claimed: boolean; tracker: VelocityTracker } | undefined
+  >(undefined);
 
   // Like a page view, the page counts as changed once the pager is closer to it than to any other.
   const place = useCallback(
@@ -71,6 +106,7 @@ export function MonthPager(props: {
   const animateTo = useCallback(
     (target: MonthIndex) => {
       stopAnimation();
+      heading.current = target;
       const from = position.current;
       const started = performance.now();
       const step = (now: number) => {
@@ -88,14 +124,33 @@ export function MonthPager(props: {
     [place],
   );
 
+  const step = useCallback(
+    (by: 1 | -1) => {
+      const target = heading.current + by;
+      if (viewport.current !== null && isMonthPage(target)) animateTo(target);
+    },
+    [animateTo],
+  );
+
   useImperativeHandle(
     props.handle,
     () => ({
       animateTo: (index) => {
         if (viewport.current !== null && isMonthPage(index)) animateTo(index);
       },
+      step,
     }),
-    [animateTo],
+    [animateTo, step],
+  );
+
+  const handoff = useMemo<PagerHandoff>(
+    () => ({
+      yieldPointer: (pointerId) => {
+        if (drag.current?.id === pointerId && !drag.current.claimed) drag.current = undefined;
+      },
+      flick: step,
+    }),
+    [step],
   );
 
   useLayoutEffect(() => {
@@ -117,12 +172,21 @@ export function MonthPager(props: {
     <Box
       ref={viewport}
       data-testid="month-pager"
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}
+      // A mouse drag turns the month; it selects no text on the way.
+      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y', userSelect: 'none' }}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         const tracker = new VelocityTracker();
         tracker.add(e.clientX, e.timeStamp);
-        drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, from: position.current, claimed: false, tracker };
+        drag.current = {
+          x: e.clientX,
+          y: e.clientY,
+          id: e.pointerId,
+          from: position.current,
+          base: heading.current,
+          claimed: false,
+          tracker,
+        };
       }}
       onPointerMove={(e) => {
         const d = drag.current;
@@ -148,26 +212,28 @@ export function MonthPager(props: {
         drag.current = undefined;
         if (d === undefined || !d.claimed) return;
         const moved = (e.clientX - d.x) / (width.current || 1);
-        animateTo(swipeTarget(Math.round(d.from), moved, d.tracker.velocity(e.timeStamp)));
+        animateTo(swipeTarget(d.base, moved, d.tracker.velocity(e.timeStamp)));
       }}
       onPointerCancel={() => {
         const d = drag.current;
         drag.current = undefined;
-        if (d?.claimed === true) animateTo(Math.round(d.from));
+        if (d?.claimed === true) animateTo(d.base);
       }}
     >
-      <Box ref={track} sx={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-        {pages.map((index) => (
-          <Box
-            key={index}
-            aria-hidden={index !== shown}
-            inert={index !== shown}
-            sx={{ position: 'absolute', top: 0, bottom: 0, width: '100%', left: `${index * 100}%` }}
-          >
-            {renderPage(index)}
-          </Box>
-        ))}
-      </Box>
+      <PagerHandoffContext.Provider value={handoff}>
+        <Box ref={track} sx={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+          {pages.map((index) => (
+            <Box
+              key={index}
+              aria-hidden={index !== shown}
+              inert={index !== shown}
+              sx={{ position: 'absolute', top: 0, bottom: 0, width: '100%', left: `${index * 100}%` }}
+            >
+              {renderPage(index)}
+            </Box>
+          ))}
+        </Box>
+      </PagerHandoffContext.Provider>
     </Box>
   );
 }

@@ -4,17 +4,17 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { rowHeight } from '#app/design/transaction_row';
 import { dragAxis } from '#app/ui/drag_axis';
 import { VelocityTracker } from '#app/ui/velocity_tracker';
-
-/** A swipe this far (share of the row's width) or this fast (px/s) removes the row. */
-const dismissShare = 0.4;
-const dismissVelocity = 700;
+import { rowSwipeOutcome } from './month_drag';
+import { usePagerHandoff } from './month_pager';
 
 type Phase = 'idle' | 'dragging' | 'settling' | 'deleting' | 'collapsed';
 
 /**
- * A row that can be swiped away from the end towards the start only, over the delete band. A
- * completed swipe runs `onDismissed`, waits for it, then collapses the row (300 ms); the swipe
- * itself settles in 200 ms. Horizontal drags that start on the row are the row's, not the pager's.
+ * A row that can be swiped away from the end towards the start only, over the delete band, and
+ * only when let go past the dismiss threshold. A completed swipe runs `onDismissed`, waits for
+ * it, then collapses the row (300 ms); the swipe itself settles in 200 ms. A drag towards the end
+ * is left to the pager around the row (the previous month), and a flick towards the start that
+ * stops short of the threshold is handed to it too (the next month).
  */
 export function SwipeToDelete({
   onDismissed,
@@ -29,6 +29,7 @@ export function SwipeToDelete({
   const [phase, setPhase] = useState<Phase>('idle');
   const gesture = useRef<{ x: number; y: number; id: number; claimed: boolean; tracker: VelocityTracker } | undefined>(undefined);
   const width = useRef(1);
+  const pager = usePagerHandoff();
 
   // A new emission of the same entry (say, an undo that put it back) shows the row again.
   useEffect(() => {
@@ -37,8 +38,7 @@ export function SwipeToDelete({
   }, [resetKey]);
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
-    e.stopPropagation();
-    if (phase !== 'idle') return;
+    if (phase !== 'idle' || e.button !== 0) return;
     width.current = e.currentTarget.clientWidth || 1;
     const tracker = new VelocityTracker();
     tracker.add(e.clientX, e.timeStamp);
@@ -47,20 +47,22 @@ export function SwipeToDelete({
   const move = (e: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (g === undefined || g.id !== e.pointerId) return;
-    e.stopPropagation();
     const ddx = e.clientX - g.x;
     g.tracker.add(e.clientX, e.timeStamp);
     if (!g.claimed) {
       const axis = dragAxis(ddx, e.clientY - g.y);
-      if (axis === 'vertical') {
+      // Vertical drags are the list's; drags towards the end are the pager's.
+      if (axis === 'vertical' || (axis === 'horizontal' && ddx > 0)) {
         gesture.current = undefined;
         return;
       }
       if (axis === undefined) return;
       g.claimed = true;
+      pager?.yieldPointer(e.pointerId);
       e.currentTarget.setPointerCapture(e.pointerId);
       setPhase('dragging');
     }
+    e.stopPropagation();
     setDx(Math.min(0, ddx));
   };
   const up = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -68,15 +70,28 @@ export function SwipeToDelete({
     gesture.current = undefined;
     if (g === undefined || !g.claimed) return;
     e.stopPropagation();
-    const velocity = g.tracker.velocity(e.timeStamp);
-    const share = -Math.min(0, e.clientX - g.x) / width.current;
-    const target = share >= dismissShare || velocity <= -dismissVelocity ? -width.current : 0;
+    const outcome = rowSwipeOutcome(-Math.min(0, e.clientX - g.x) / width.current, g.tracker.velocity(e.timeStamp));
+    if (outcome === 'nextMonth') {
+      // The page slides away at once, and an off-screen row may never finish a transition.
+      setPhase('idle');
+      setDx(0);
+      pager?.flick(1);
+      return;
+    }
+    const target = outcome === 'delete' ? -width.current : 0;
     if (target === dx) {
       finish(target);
     } else {
       setPhase('settling');
       setDx(target);
     }
+  };
+  const cancel = () => {
+    const g = gesture.current;
+    gesture.current = undefined;
+    if (g?.claimed !== true) return;
+    setPhase(dx === 0 ? 'idle' : 'settling');
+    setDx(0);
   };
   const finish = (at: number) => {
     if (at === 0) {
@@ -105,7 +120,7 @@ export function SwipeToDelete({
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
-        onPointerCancel={up}
+        onPointerCancel={cancel}
         onTransitionEnd={(e) => {
           if (e.target === e.currentTarget && e.propertyName === 'transform') settled();
         }}
