@@ -138,8 +138,21 @@ describe('Money.convertTo', () => {
     expect(attempt).toThrow('must be > 0');
   });
 
-  it('refuses a result outside the safe range', () => {
-    expect(() => new Money(Number.MAX_SAFE_INTEGER, usd).convertTo(cur('JPY'), 1000)).toThrow(ArgumentError);
+  it.each([
+    [Number.MAX_SAFE_INTEGER, 'USD', 1000, 'JPY'],
+    [-Number.MAX_SAFE_INTEGER, 'USD', 1000, 'JPY'],
+    [2 ** 50, 'JPY', 1, 'BHD'],
+    [1, 'USD', Number.MAX_VALUE, 'EUR'],
+  ])('refuses to convert %d %s at %d into %s, naming the amount and not the rate', (minor, from, rate, to) => {
+    const failure = (() => {
+      try {
+        return new Money(minor, cur(from)).convertTo(cur(to), rate);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect(failure).toMatchObject({ message: 'out of range', argumentName: 'amount', invalidValue: minor });
   });
 });
 

@@ -74,7 +74,7 @@ export class Money {
     const x = this.minor * rate * (currency.scale / this.currency.scale);
     const rounded = x >= 0 ? roundHalfUp(x) : -roundHalfUp(-x);
     if (!Number.isSafeInteger(rounded)) {
-      throw new ArgumentError('must be > 0', { argument: 'rate', value: rate });
+      throw new ArgumentError('out of range', { argument: 'amount', value: this.minor });
     }
     return new Money(rounded, currency);
   }

@@ -91,6 +91,11 @@ describe('isSafeRel', () => {
     ['attachments/a/../../b', false],
     ['other/x.jpg', false],
     ['Attachments/x.jpg', false],
+    ['attachments/', false],
+    ['attachments/.', false],
+    ['attachments/sub/', false],
+    ['attachments/sub/.', false],
+    ['attachments/.x', true],
   ])('%j is %s', (rel, safe) => {
     expect(AttachmentStore.isSafeRel(rel)).toBe(safe);
   });

@@ -74,6 +74,9 @@ export class AttachmentStore {
     if (rel.startsWith('/')) return false;
     if (rel.includes('\\') || rel.includes(':')) return false;
     if (_traversal.test(rel)) return false;
+    // An empty or "." last segment names a folder, not an original.
+    const name = rel.slice(rel.lastIndexOf('/') + 1);
+    if (name === '' || name === '.') return false;
     return rel.startsWith(`${attachmentsFolder}/`);
   }
 

@@ -147,6 +147,11 @@ describe('lookup from the service', () => {
     const yesterday = await addEntry(ledger, 1000, 'EUR', DateTime.local(2026, 11, 26, 8));
     const rated = await addEntry(ledger, 1000, 'EUR', DateTime.local(2026, 11, 27, 9), 1.1);
     const other = await addEntry(ledger, 1000, 'GBP', DateTime.local(2026, 11, 27, 9));
+    // Half-filled rows, as another program or an interrupted write may leave them.
+    const onlyRate = await addEntry(ledger, 1000, 'EUR', DateTime.local(2026, 11, 27, 9));
+    const onlyBase = await addEntry(ledger, 1000, 'EUR', DateTime.local(2026, 11, 27, 9));
+    await ledger.db.executor.updateTable('transactions').set({ fx_rate: 1.1 }).where('id', '=', onlyRate).execute();
+    await ledger.db.executor.updateTable('transactions').set({ base_amount_minor: 1100 }).where('id', '=', onlyBase).execute();
 
     expect(await ledger.fx.lookup('USD', 'EUR')).toBe(0.8);
 
@@ -158,6 +163,8 @@ describe('lookup from the service', () => {
     expect(after[yesterday]).toEqual([null, null]);
     expect(after[rated]).toEqual([1.1, 1100]);
     expect(after[other]).toEqual([null, null]);
+    expect(after[onlyRate]).toEqual([1.1, null]);
+    expect(after[onlyBase]).toEqual([null, 1100]);
     expect(await ledger.fx.rateForDeviceBase('EUR')).toBe(1.25);
     expect(requests).toHaveLength(1);
   });
@@ -188,6 +195,16 @@ describe('lookup from the service', () => {
     await addEntry(ledger, 1, 'USD', today);
     expect((await month.next(1)).find((e) => e.id === entry)).toMatchObject({ fxRate: 1.25, baseAmountMinor: 1250 });
     month.stop();
+  });
+
+  it('looks up and fills in rates for a base currency stored in lower case', async () => {
+    const ledger = await fixture();
+    await ledger.repo.setSetting('base_currency', 'eur');
+    answer = json({ rates: { USD: 2 } });
+    const entry = await addEntry(ledger, 1000, 'USD', today);
+    expect(await ledger.fx.rateForDeviceBase('USD')).toBe(0.5);
+    expect(requests.map((r) => r.url)).toEqual(['/v1/latest?base=EUR&symbols=USD']);
+    expect((await conversions(ledger))[entry]).toEqual([0.5, 500]);
   });
 
   it('fills in nothing when the base currency is not the FROM currency', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
 import { Money } from '#core/money';
-import type { LedgerRepository } from './ledger_repository';
+import { defaultCategories, type LedgerRepository } from './ledger_repository';
 import { StreamRecorder } from '#data/testing/stream_recorder';
 import { TransactionSource } from './transaction_source';
 import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
@@ -58,6 +58,19 @@ describe('ensureDefaults', () => {
     expect(open[0]).toMatchObject({ name: 'Cash', currencyCode: 'USD', isArchived: false });
     expect(open[0]?.id).not.toBe(archived);
     expect((await repo.accounts({ includeArchived: true })).map((a) => a.id)).toEqual([archived, open[0]?.id]);
+  });
+
+  it('writes the account and the categories all or nothing, so a cut-short first start is finished by the next', async () => {
+    await ledger.db.customStatement(
+      "CREATE TRIGGER cut_short BEFORE INSERT ON categories WHEN NEW.name = 'Fun' BEGIN SELECT RAISE(ABORT, 'cut short'); END",
+    );
+    await expect(repo.ensureDefaults()).rejects.toThrow('cut short');
+    expect(await repo.accounts({ includeArchived: true })).toEqual([]);
+    expect(await repo.categories()).toEqual([]);
+    await ledger.db.customStatement('DROP TRIGGER cut_short');
+    await repo.ensureDefaults();
+    expect(await repo.accounts({ includeArchived: true })).toHaveLength(1);
+    expect((await repo.categories()).map((c) => c.name)).toEqual(defaultCategories.map((c) => c.name));
   });
 
   it('fails on a stored base currency the table does not know, creating nothing', async () => {
@@ -125,6 +138,17 @@ describe('settings', () => {
     await repo.setBillsLastMaterializeMs(5);
     await expect(repo.setBillsLastMaterializeMs(ms)).rejects.toThrow('must be a whole number of milliseconds');
     expect(await repo.setting('bills_last_materialize_ms')).toBe('5');
+  });
+
+  it("stores and reads known currency codes in the table's spelling, whatever their case", async () => {
+    await repo.setSetting('base_currency', 'eur');
+    expect(await repo.baseCurrency()).toBe('EUR');
+    expect(await repo.baseCurrencyOrDefault()).toBe('EUR');
+    expect((await repo.defaultAccount()).currencyCode).toBe('EUR');
+    await repo.setBaseCurrency('gbp');
+    expect(await repo.setting('base_currency')).toBe('GBP');
+    const yen = await repo.createAccount('jpy');
+    expect((await repo.accounts()).find((a) => a.id === yen)?.currencyCode).toBe('JPY');
   });
 
   it('refuses an unknown base currency and keeps the stored one', async () => {
@@ -211,6 +235,14 @@ describe('merchants', () => {
         [lower, 'bakery'],
       ]),
     );
+  });
+
+  it('gives every overlapping call for the same new name the one row', async () => {
+    const names = ['North', 'South', 'East'];
+    const ids = await Promise.all(Array.from({ length: 60 }, (_, i) => repo.findOrCreateMerchant(names[i % 3] as string)));
+    const stored = await repo.merchantNames();
+    expect([...stored.values()].sort()).toEqual(['East', 'North', 'South']);
+    expect(ids.map((id) => stored.get(id))).toEqual(Array.from({ length: 60 }, (_, i) => names[i % 3]));
   });
 
   /** Adds `uses` entries of a merchant, the latest on `lastDay` of November 2026. */

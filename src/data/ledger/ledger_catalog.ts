@@ -3,7 +3,7 @@ import { ArgumentError, StateError } from '#core/errors';
 import type { Stream } from '#core/stream';
 import { trimText } from '#core/text_trim';
 import type { LedgerScope } from './ledger_scope';
-import { knownCurrency, type LedgerSettings } from './ledger_settings';
+import { knownCurrency, LedgerSettings } from './ledger_settings';
 import type { Account, Category } from './ledger_rows';
 import { accounts, categories, merchants } from './ledger_tables';
 
@@ -68,13 +68,25 @@ export class LedgerCatalog {
     return created;
   }
 
-  /** The boot step: an open account exists, and a ledger without categories gets the defaults. */
+  /**
+   * The boot step: an open account exists, and a ledger without categories gets the defaults.
+   * One transaction: a first start cut short must not leave part of the set, which every later
+   * start would take for the user's own categories and never complete.
+   */
   async ensureDefaults(): Promise<void> {
-    await this.defaultAccount();
-    if ((await this.categories()).length > 0) return;
-    for (const [sortOrder, c] of defaultCategories.entries()) {
-      await this.addCategory(c.name, c.icon, sortOrder, { isIncome: c.isIncome });
-    }
+    await this.#scope.atomically(async (scope) => {
+      const catalog = this.within(scope);
+      await catalog.defaultAccount();
+      if ((await catalog.categories()).length > 0) return;
+      for (const [sortOrder, c] of defaultCategories.entries()) {
+        await catalog.addCategory(c.name, c.icon, sortOrder, { isIncome: c.isIncome });
+      }
+    });
+  }
+
+  /** This catalog over another scope (a transaction's). */
+  within(scope: LedgerScope): LedgerCatalog {
+    return scope === this.#scope ? this : new LedgerCatalog(scope, new LedgerSettings(scope));
   }
 
   // Categories
@@ -122,19 +134,29 @@ export class LedgerCatalog {
 
   // Merchants
 
-  /** The id of the merchant named exactly the trimmed `name`, inserted when there is none. */
+  /**
+   * The id of the merchant named exactly the trimmed `name`, inserted when there is none. Another
+   * writer may add the same name between the read and the insert: the insert then does nothing
+   * and the second read finds their row.
+   */
   async findOrCreateMerchant(name: string): Promise<number> {
     const trimmed = trimText(name);
     if (trimmed === '') throw new ArgumentError('merchant name required');
-    const { ex } = this.#scope;
-    const found = await ex.selectFrom('merchants').select('id').where('name', '=', trimmed).executeTakeFirst();
-    if (found !== undefined) return found.id;
-    const row = await ex
+    const found = await this.#merchantId(trimmed);
+    if (found !== undefined) return found;
+    await this.#scope.ex
       .insertInto('merchants')
       .values(merchants.insertValues({ name: trimmed }))
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
+    const made = await this.#merchantId(trimmed);
+    if (made === undefined) throw new StateError(`the merchant ${trimmed} cannot be read back`);
+    return made;
+  }
+
+  async #merchantId(name: string): Promise<number | undefined> {
+    const row = await this.#scope.ex.selectFrom('merchants').select('id').where('name', '=', name).executeTakeFirst();
+    return row?.id;
   }
 
   async merchantNames(): Promise<Map<number, string>> {

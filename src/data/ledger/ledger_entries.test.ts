@@ -61,6 +61,8 @@ describe('adding entries', () => {
     ['yen into dollars', new Money(1000, Currency.find('JPY')!), 'USD', 0.0067, 670, 0.0067],
     ['euros into dollars', new Money(1000, Currency.find('EUR')!), 'USD', 1.25, 1250, 1.25],
     ['dollars into dinars', usd(1000), 'BHD', 0.376, 3760, 0.376],
+    ['a lower-case base equal to the currency', new Money(1000, Currency.find('EUR')!), 'eur', 1.5, null, null],
+    ['a lower-case base of another currency', new Money(1000, Currency.find('EUR')!), 'usd', 1.25, 1250, 1.25],
   ])('converts with %s', async (_, amount, baseCurrencyCode, fxRate, baseAmount, storedRate) => {
     const id = await add({ amount, baseCurrencyCode, fxRate });
     expect(await rowOf(id)).toMatchObject({ base_amount_minor: baseAmount, fx_rate: storedRate });
@@ -71,6 +73,33 @@ describe('adding entries', () => {
     await expect(add({ amount: eur, baseCurrencyCode: 'USD', fxRate, merchant: 'New shop' })).rejects.toThrow(ArgumentError);
     expect(await repo.merchantNames()).toEqual(new Map());
     expect(await repo.transactionsInRange(-1e6, 1e6)).toEqual([]);
+  });
+
+  it('names the amount when its conversion would leave the safe range, writing nothing', async () => {
+    const huge = new Money(Number.MAX_SAFE_INTEGER, Currency.find('EUR')!);
+    const failure = await add({ amount: huge, baseCurrencyCode: 'USD', fxRate: 2, merchant: 'New shop' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect(failure).toMatchObject({ message: 'out of range', argumentName: 'amount' });
+    expect(await repo.merchantNames()).toEqual(new Map());
+    expect(await repo.transactionsInRange(-1e6, 1e6)).toEqual([]);
+  });
+
+  it('leaves no merchant behind when the entry itself is refused', async () => {
+    await expect(add({ amount: new Money(5, Currency.resolve('ABCD')), merchant: 'New shop' })).rejects.toThrow(
+      'Must at most be 3 characters long.',
+    );
+    expect(await repo.merchantNames()).toEqual(new Map());
+  });
+
+  it('saves all of 300 overlapping adds naming 7 new merchants', async () => {
+    const names = ['Bakery', 'Kiosk', 'Market', 'Pharmacy', 'Cinema', 'Garage', 'Florist'];
+    const ids = await Promise.all(Array.from({ length: 300 }, (_, i) => add({ merchant: names[i % 7], note: String(i) })));
+    const merchants = await repo.merchantNames();
+    expect([...merchants.values()].sort()).toEqual([...names].sort());
+    const rows = await ledger.db.executor.selectFrom('transactions').select(['id', 'merchant_id', 'note']).orderBy('id').execute();
+    expect(rows).toHaveLength(300);
+    expect(rows.map((r) => r.id)).toEqual([...ids].sort((a, b) => a - b));
+    for (const r of rows) expect(merchants.get(r.merchant_id as number)).toBe(names[Number(r.note) % 7]);
   });
 
   it('stores no merchant for a blank name and creates a new one once', async () => {
@@ -235,10 +264,21 @@ describe('delete and restore', () => {
     const before = await rowOf(id);
     const deleted = await repo.deleteEntry(id);
     expect(await repo.deleteEntry(id)).toBeUndefined();
-    expect(deleted).toMatchObject({ id, source: TransactionSource.cameraScan, isIncome: true, externalId: 'ext-1' });
+    expect(deleted).toMatchObject({ id, source: 'camera_scan', isIncome: true, externalId: 'ext-1' });
     expect(await repo.restoreEntry(deleted!)).toBe(id);
     expect(await rowOf(id)).toEqual(before);
     await expect(repo.restoreEntry(deleted!)).rejects.toThrow(/UNIQUE|constraint/);
+  });
+
+  it('deletes and puts back an entry whose source this build does not know', async () => {
+    const id = await add({ merchant: 'Kiosk' });
+    await ledger.db.customStatement("UPDATE transactions SET source = 'bank_feed' WHERE id = ?", [id]);
+    const before = await rowOf(id);
+    const deleted = await repo.deleteEntry(id);
+    expect(deleted).toMatchObject({ id, source: 'bank_feed' });
+    expect(await ledger.db.executor.selectFrom('transactions').select('id').execute()).toEqual([]);
+    expect(await repo.restoreEntry(deleted!)).toBe(id);
+    expect(await rowOf(id)).toEqual(before);
   });
 });
 
@@ -249,6 +289,14 @@ describe('manual rates', () => {
     expect(failure).toBeInstanceOf(ArgumentError);
     expect(failure).toMatchObject({ message: 'must be positive', argumentName: 'fxRate', invalidValue: rate });
     expect((await rowOf(id)).fx_rate).toBeNull();
+  });
+
+  it('names the amount when the base amount would leave the safe range, writing nothing', async () => {
+    const id = await add({ amount: new Money(Number.MAX_SAFE_INTEGER, Currency.find('EUR')!) });
+    const failure = await repo.setManualRate(id, 2).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect(failure).toMatchObject({ message: 'out of range', argumentName: 'amount', invalidValue: Number.MAX_SAFE_INTEGER });
+    expect(await rowOf(id)).toMatchObject({ fx_rate: null, base_amount_minor: null });
   });
 
   it('sets the rate and base amount only, in the stored base currency', async () => {

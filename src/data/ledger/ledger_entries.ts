@@ -7,8 +7,8 @@ import { trimText } from '#core/text_trim';
 import type { LedgerCatalog } from './ledger_catalog';
 import type { LedgerScope } from './ledger_scope';
 import type { LedgerSettings } from './ledger_settings';
-import type { LineItemRow, Transaction } from './ledger_rows';
-import { lineItems, transactions } from './ledger_tables';
+import type { DeletedEntry, LineItemRow, Transaction } from './ledger_rows';
+import { deletedEntries, lineItems, transactions } from './ledger_tables';
 import { TransactionSource } from './transaction_source';
 
 /** A new ledger entry. Optional values left out (or null) are stored empty. */
@@ -55,7 +55,7 @@ export interface GoalTransferOptions {
 
 /** The base-currency amount and rate of an entry, or empty when there is nothing to convert. */
 function conversionOf(amount: Money, baseCurrencyCode: string | null | undefined, fxRate: number | null | undefined) {
-  if (baseCurrencyCode == null || fxRate == null || baseCurrencyCode === amount.currency.code) {
+  if (baseCurrencyCode == null || fxRate == null || Currency.resolve(baseCurrencyCode).code === amount.currency.code) {
     return { baseAmountMinor: null, fxRate: null };
   }
   return { baseAmountMinor: amount.convertTo(Currency.resolve(baseCurrencyCode), fxRate).minor, fxRate };
@@ -79,8 +79,21 @@ export class LedgerEntries {
    */
   async addTransaction(entry: AddTransactionOptions): Promise<number> {
     const conversion = conversionOf(entry.amount, entry.baseCurrencyCode, entry.fxRate);
-    const merchantId =
-      entry.merchant != null && trimText(entry.merchant) !== '' ? await this.#catalog.findOrCreateMerchant(entry.merchant) : null;
+    const merchant = entry.merchant == null ? '' : trimText(entry.merchant);
+    if (merchant === '') return this.#insertEntry(this.#scope, entry, conversion, null);
+    // The merchant and the entry are one write: overlapping adds naming the same new merchant all
+    // save, and an entry that fails leaves no merchant of its own behind.
+    return this.#scope.atomically(async (scope) =>
+      this.#insertEntry(scope, entry, conversion, await this.#catalog.within(scope).findOrCreateMerchant(merchant)),
+    );
+  }
+
+  async #insertEntry(
+    scope: LedgerScope,
+    entry: AddTransactionOptions,
+    conversion: ReturnType<typeof conversionOf>,
+    merchantId: number | null,
+  ): Promise<number> {
     const values = transactions.insertValues({
       accountId: entry.accountId,
       amountMinor: entry.amount.minor,
@@ -96,7 +109,7 @@ export class LedgerEntries {
       source: entry.source,
       externalId: entry.externalId ?? null,
     });
-    const row = await this.#scope.ex.insertInto('transactions').values(values).returning('id').executeTakeFirstOrThrow();
+    const row = await scope.ex.insertInto('transactions').values(values).returning('id').executeTakeFirstOrThrow();
     return row.id;
   }
 
@@ -155,20 +168,23 @@ export class LedgerEntries {
     return rows.map((r) => transactions.decode(r));
   }
 
-  /** Deletes an entry and gives back the deleted row for undo; its line items stay. */
-  async deleteEntry(id: number): Promise<Transaction | undefined> {
+  /**
+   * Deletes an entry and gives back the deleted row for undo; its line items stay. The source is
+   * kept as stored, so that an entry written by another program can be deleted and put back too.
+   */
+  async deleteEntry(id: number): Promise<DeletedEntry | undefined> {
     const raw = await this.#scope.ex.selectFrom('transactions').selectAll().where('id', '=', id).executeTakeFirst();
     if (raw === undefined) return undefined;
-    const row = transactions.decode(raw);
+    const row = deletedEntries.decode(raw);
     await this.#scope.ex.deleteFrom('transactions').where('id', '=', id).execute();
     return row;
   }
 
   /** Puts a deleted row back under its old id, every column as it was. */
-  async restoreEntry(row: Transaction): Promise<number> {
+  async restoreEntry(row: DeletedEntry): Promise<number> {
     const inserted = await this.#scope.ex
       .insertInto('transactions')
-      .values(transactions.insertValues(row))
+      .values(deletedEntries.insertValues(row))
       .returning('id')
       .executeTakeFirstOrThrow();
     return inserted.id;

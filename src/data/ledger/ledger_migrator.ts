@@ -32,6 +32,10 @@ export async function openLedgerSchema(run: SqlRunner): Promise<void> {
     if (version !== ledgerSchemaVersion) {
       if (version === 0) await createStep(run);
       else await upgradeStep(run, version);
+      // A file of a later version is stamped 6 too: from now on this build writes its rows by
+      // version 6's rules, which know nothing of what the later version adds. The stamp makes a
+      // newer build that reads the file back run its upgrades from 6 again over those rows,
+      // rather than trust them as its own.
       await run(`PRAGMA user_version = ${ledgerSchemaVersion};`);
     }
     await run('COMMIT');

@@ -8,7 +8,7 @@ import { LedgerCatalog } from './ledger_catalog';
 import { LedgerEntries, type AddEntryOptions, type AddTransactionOptions, type GoalTransferOptions } from './ledger_entries';
 import { LedgerGoals, type AddGoalOptions, type UpdateGoalOptions } from './ledger_goals';
 import { LedgerRules, type AddRuleOptions, type UpdateRuleOptions } from './ledger_rules';
-import type { Account, Budget, Category, Goal, LineItemRow, RecurringRule, Transaction } from './ledger_rows';
+import type { Account, Budget, Category, DeletedEntry, Goal, LineItemRow, RecurringRule, Transaction } from './ledger_rows';
 import { LedgerScope } from './ledger_scope';
 import { LedgerSettings } from './ledger_settings';
 import { LedgerSums, type CategoryExpense, type DayRange } from './ledger_sums';
@@ -165,10 +165,10 @@ export class LedgerRepository {
   goalTransfers(goalId: number): Promise<Transaction[]> {
     return this.#entries.goalTransfers(goalId);
   }
-  deleteEntry(id: number): Promise<Transaction | undefined> {
+  deleteEntry(id: number): Promise<DeletedEntry | undefined> {
     return this.#entries.deleteEntry(id);
   }
-  restoreEntry(row: Transaction): Promise<number> {
+  restoreEntry(row: DeletedEntry): Promise<number> {
     return this.#entries.restoreEntry(row);
   }
   setManualRate(id: number, fxRate: number): Promise<void> {

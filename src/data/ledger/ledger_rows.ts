@@ -46,6 +46,14 @@ export interface Transaction {
   readonly externalId: string | null;
 }
 
+/**
+ * A deleted entry as undo puts it back: every column as it was stored, the source as its stored
+ * text, which may be one this build does not know (a file written by another program).
+ */
+export interface DeletedEntry extends Omit<Transaction, 'source'> {
+  readonly source: string;
+}
+
 export interface Budget {
   readonly id: number;
   readonly categoryId: number | null;
@@ -116,6 +124,7 @@ export type AccountsRequired = 'name' | 'currencyCode' | 'createdAtMs';
 export type CategoriesRequired = 'name';
 export type MerchantsRequired = 'name';
 export type TransactionsRequired = 'accountId' | 'dateDays' | 'amountMinor' | 'currencyCode' | 'source';
+export type DeletedEntriesRequired = TransactionsRequired;
 export type BudgetsRequired = 'yearMonth' | 'limitMinor' | 'currencyCode';
 export type LineItemsRequired = 'transactionId' | 'name' | 'currencyCode';
 export type SettingsRequired = 'key' | 'value';

@@ -8,10 +8,11 @@ const baseCurrencyKey = 'base_currency';
 const budgetRolloverKey = 'budget_rollover';
 const billsLastMaterializeKey = 'bills_last_materialize_ms';
 
-/** `code` when the currency table knows it; an argument error otherwise. */
+/** The table's own spelling of `code` ("eur" gives "EUR"); an argument error for a code it lacks. */
 export function knownCurrency(code: string): string {
-  if (Currency.find(code) === undefined) throw new ArgumentError(`unknown currency: ${code}`);
-  return code;
+  const known = Currency.find(code);
+  if (known === undefined) throw new ArgumentError(`unknown currency: ${code}`);
+  return known.code;
 }
 
 /** The settings table: untyped access by key, and typed access to the keys the ledger itself owns. */
@@ -42,9 +43,14 @@ export class LedgerSettings {
     return Number(result.numDeletedRows);
   }
 
-  /** The stored base currency code, or nothing when unset; readers take "USD" then. */
-  baseCurrency(): Promise<string | undefined> {
-    return this.setting(baseCurrencyKey);
+  /**
+   * The stored base currency code, or nothing when unset; readers take "USD" then. A known code
+   * comes in the table's spelling whatever its stored case, so that comparisons with entry
+   * currencies and rate lookups hold for a value written by another program.
+   */
+  async baseCurrency(): Promise<string | undefined> {
+    const stored = await this.setting(baseCurrencyKey);
+    return stored === undefined ? undefined : (Currency.find(stored)?.code ?? stored);
   }
 
   /** The base currency code every reader works in: the stored one, or "USD" when unset. */

@@ -179,6 +179,12 @@ export const transactions = new TableDescriptor<'transactions', rows.Transaction
   ],
 });
 
+/** transactions with the source read and written as its stored text: what delete and undo move. */
+export const deletedEntries = new TableDescriptor<'transactions', rows.DeletedEntry, TransactionsTable, rows.DeletedEntriesRequired>({
+  ...transactions,
+  columns: transactions.columns.map((c) => (c.name === 'source' ? column('source', 'text') : c)),
+});
+
 export const budgets = new TableDescriptor<'budgets', rows.Budget, BudgetsTable, rows.BudgetsRequired>({
   sqlName: 'budgets',
   rowName: 'Budget',
