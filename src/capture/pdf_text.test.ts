@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hasTextLayer, SimplePdfText } from './pdf_text';
-import { buildPdf, pdfTextCases } from './testing/pdf_text_cases';
+import { buildPdf, deflateBomb, pdfTextCases } from './testing/pdf_text_cases';
 
 describe('SimplePdfText', () => {
   it.each(pdfTextCases)('$name', async ({ streams, layer, pages, hasTextLayer: hasText }) => {
@@ -46,5 +46,43 @@ describe('SimplePdfText', () => {
     const started = performance.now();
     expect(await SimplePdfText.readTextLayer(buildPdf([{ data: content }]))).toEqual(['x']);
     expect(performance.now() - started).toBeLessThan(500);
+  });
+
+  it('reads one line of 2 MB, in a stream without line breaks, in linear time', async () => {
+    const piece = '(Item 12.50 ) Tj ';
+    const content = `BT ${piece.repeat(Math.ceil((2 * 1024 * 1024) / piece.length))}ET`;
+    const started = performance.now();
+    const read = await SimplePdfText.readTextLayer(buildPdf([{ data: content }]));
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(read).toHaveLength(1);
+    expect(read[0]?.startsWith('Item 12.50 Item 12.50 ')).toBe(true);
+  });
+
+  it('reads a deflate bomb as no text, in bounded time, and goes on with the other streams', async () => {
+    // 2 GiB of spaces from about 2 MB of file.
+    const bomb = deflateBomb('BT (Hidden under the bomb) Tj ', 2048, ' ET');
+    const bytes = buildPdf([
+      { data: 'BT (Page before the bomb) Tj ET', flate: true },
+      { data: '', deflated: bomb },
+      { data: 'BT (Page after the bomb) Tj ET', flate: true },
+    ]);
+    const started = performance.now();
+    expect(await SimplePdfText.readTextLayer(bytes)).toEqual(['Page before the bomb', '', 'Page after the bomb']);
+    expect(performance.now() - started).toBeLessThan(5000);
+  });
+
+  it('stops inflating once the file has inflated its share, and still reads plain streams', async () => {
+    // A small file may inflate 4 MiB in all: three streams of just over 1 MiB fit, a fourth does not.
+    const stream = (n: number) => ({ data: '', deflated: deflateBomb(`BT (Page ${n} of the long statement) Tj `, 1, ' ET') });
+    const bytes = buildPdf([stream(1), stream(2), stream(3), stream(4), stream(5), { data: 'BT (A plain page at the end) Tj ET' }]);
+    expect(await SimplePdfText.readTextLayer(bytes)).toEqual([
+      'Page 1 of the long statement',
+      '',
+      'Page 2 of the long statement',
+      '',
+      'Page 3 of the long statement',
+      '',
+      'A plain page at the end',
+    ]);
   });
 });

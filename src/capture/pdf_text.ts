@@ -77,15 +77,17 @@ class Slicer {
   }
 }
 
-const chunkSize = 0x8000;
+// The platform's "latin1" decoder is windows-1252, which gives 27 of the codes 128 to 159 other
+// characters; mapping those back gives each byte the character of its own code, many times
+// faster than building the text from char codes.
+const windows1252 = new TextDecoder('latin1');
+const c1Codes = Uint8Array.from({ length: 32 }, (_, i) => 0x80 + i);
+const byteOfMapped = new Map(Array.from(windows1252.decode(c1Codes), (char, i) => [char, String.fromCharCode(0x80 + i)]));
+const mappedRe = /[^\u0000-\u00ff]/g;
 
 /** One character per byte, of the same code. */
 function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += chunkSize) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunkSize));
-  }
-  return text;
+  return windows1252.decode(bytes).replace(mappedRe, (char) => byteOfMapped.get(char) ?? char);
 }
 
 async function latin1Sliced(bytes: Uint8Array, slicer: Slicer): Promise<string> {
@@ -139,6 +141,7 @@ function looksLikeContent(text: string): boolean {
 
 function decodeLiteral(token: string): string {
   const body = token.slice(1, -1);
+  if (!body.includes('\\')) return body;
   let out = '';
   let i = 0;
   while (i < body.length) {
@@ -231,7 +234,7 @@ function showArray(array: string, line: TextLine): void {
  * The text lines that a content stream's text operators show. Operands stand before their
  * operator, so shown strings wait for it: Tj and TJ show them on the current line, ' and " on a
  * new one. BT, ET, Tm and T* end the line, and so do Td and TD unless they move along it
- * (no vertical offset), as a change of font within a printed line does.
+ * (no vertical offset), as a change of font within a printed line does; such a move is a gap.
  */
 function contentText(content: string): string[] {
   const lines: string[] = [];
@@ -268,7 +271,11 @@ function contentText(content: string): string[] {
     } else {
       show();
       const alongTheLine = (token === 'Td' || token === 'TD') && ty === 0 && Number.isFinite(tx);
-      if (!alongTheLine && token !== 'Tj' && token !== 'TJ') endLine();
+      if (alongTheLine) {
+        if (tx !== 0) line.markGap();
+      } else if (token !== 'Tj' && token !== 'TJ') {
+        endLine();
+      }
     }
     tx = Number.NaN;
     ty = Number.NaN;

@@ -1,7 +1,7 @@
 // PDF files built for the text-layer reader's tests, shared by the Node unit test and the
 // browser test (byte decoding differs between the two). Each file is made here from
 // hand-written content streams, compressed with zlib where the case says so.
-import { deflate } from 'pako';
+import { deflate, Deflate, Z_FINISH, Z_FULL_FLUSH } from 'pako';
 
 interface StreamPart {
   /** Entries of the stream dictionary besides /Length and /Filter. */
@@ -9,9 +9,13 @@ interface StreamPart {
   /** The stream's data, one character per byte (codes 0 to 255). */
   readonly data: string;
   readonly flate?: boolean;
+  /** Zlib data that stands as the body of a stream marked FlateDecode, in place of `data`. */
+  readonly deflated?: Uint8Array;
   /** Flips a bit of the zlib checksum, so the deflate data is sound but the stream is not. */
   readonly badChecksum?: boolean;
   readonly eol?: '\n' | '\r\n';
+  /** No line end before "endstream", as ghostscript writes compressed streams. */
+  readonly bareEnd?: boolean;
 }
 
 export interface PdfTextCase {
@@ -42,15 +46,16 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
 export function buildPdf(streams: readonly StreamPart[]): Uint8Array {
   const parts: Uint8Array[] = [bytesOf('%PDF-1.4\n%\u00e2\u00e3\u00cf\u00d3\n')];
   streams.forEach((stream, i) => {
-    let body = bytesOf(stream.data);
+    let body = stream.deflated ?? bytesOf(stream.data);
+    const flate = stream.flate === true || stream.deflated !== undefined;
     if (stream.flate === true) {
       body = deflate(body);
       if (stream.badChecksum === true) body[body.length - 1] = (body[body.length - 1] ?? 0) ^ 1;
     }
     const eol = stream.eol ?? '\n';
-    const filter = stream.flate === true ? ' /Filter /FlateDecode' : '';
+    const filter = flate ? ' /Filter /FlateDecode' : '';
     const head = `${i + 1} 0 obj\n<< /Length ${body.length}${filter}${stream.dict ?? ''} >>\nstream${eol}`;
-    parts.push(bytesOf(head), body, bytesOf(`${eol}endstream\nendobj\n`));
+    parts.push(bytesOf(head), body, bytesOf(`${stream.bareEnd === true ? '' : eol}endstream\nendobj\n`));
   });
   parts.push(bytesOf('trailer\n<< /Root 1 0 R >>\n%%EOF\n'));
   return concat(parts);
@@ -58,6 +63,48 @@ export function buildPdf(streams: readonly StreamPart[]): Uint8Array {
 
 const page = (content: string, flate = true): StreamPart => ({ data: content, flate });
 
+const adlerModulus = 65521;
+
+/**
+ * A zlib stream of `head`, then `fillMiB` mebibytes of spaces, then `tail`, in about a kilobyte
+ * per mebibyte: one flushed deflate block of a mebibyte of spaces, repeated, and the checksum of
+ * the whole. So a small file can stand for far more data than any document holds.
+ */
+export function deflateBomb(head: string, fillMiB: number, tail: string): Uint8Array {
+  const fill = new Uint8Array(1024 * 1024).fill(0x20);
+  const chunks: Uint8Array[] = [];
+  const deflater = new Deflate();
+  deflater.onData = (chunk) => chunks.push(chunk);
+  deflater.push(bytesOf(head), Z_FULL_FLUSH);
+  const headEnd = chunks.length;
+  deflater.push(fill, Z_FULL_FLUSH);
+  const fillBlock = concat(chunks.splice(headEnd));
+  deflater.push(bytesOf(tail), Z_FINISH);
+  const finish = concat(chunks.splice(headEnd));
+  // The deflater's own checksum covers one fill block; the stream holds many.
+  let a = 1;
+  let b = 0;
+  const add = (bytes: Uint8Array) => {
+    for (const byte of bytes) {
+      a = (a + byte) % adlerModulus;
+      b = (b + a) % adlerModulus;
+    }
+  };
+  add(bytesOf(head));
+  // A run of n equal bytes c adds n*c to a, and n*a + c*n(n+1)/2 to b.
+  const n = fill.length % adlerModulus;
+  const runSum = (0x20 * ((fill.length * (fill.length + 1)) / 2)) % adlerModulus;
+  for (let i = 0; i < fillMiB; i++) {
+    b = (b + n * a + runSum) % adlerModulus;
+    a = (a + 0x20 * n) % adlerModulus;
+  }
+  add(bytesOf(tail));
+  const checksum = (b * 65536 + a) >>> 0;
+  new DataView(finish.buffer, finish.byteOffset + finish.length - 4).setUint32(0, checksum);
+  return concat([...chunks, ...Array.from({ length: fillMiB }, () => fillBlock), finish]);
+}
+
+const highCodes = Array.from({ length: 128 }, (_, i) => String.fromCharCode(128 + i)).join('');
 /** Bytes that look like image data: every code, no text operators. */
 const imageData = Array.from({ length: 600 }, (_, i) => String.fromCharCode((i * 37 + 11) % 256)).join('');
 /** Binary data in which, as in any sizeable image or font file, text operators turn up by chance. */
@@ -129,6 +176,35 @@ export const pdfTextCases: readonly PdfTextCase[] = [
     hasTextLayer: true,
   },
   {
+    name: '\' and " move to a new line before they show their text',
+    streams: [page('BT 14 TL 72 700 Td (THE GOLDEN SPOON) Tj (Bistro & Bar) \' 1 0 (12 Harbour Road) " T* (TOTAL 38.40) Tj ET')],
+    layer: ['THE GOLDEN SPOON', 'Bistro & Bar', '12 Harbour Road', 'TOTAL 38.40'],
+    pages: 1,
+    hasTextLayer: true,
+  },
+  {
+    name: 'a compressed stream without a line end before endstream keeps the streams after it',
+    streams: [
+      { data: 'BT (Statement page one of three) Tj ET', flate: true, bareEnd: true },
+      { data: 'BT (Statement page two) Tj ET', flate: true, bareEnd: true },
+      { data: 'BT (Statement page three) Tj ET', bareEnd: true },
+    ],
+    layer: ['Statement page one of three', '', 'Statement page two', '', 'Statement page three'],
+    pages: 3,
+    hasTextLayer: true,
+  },
+  {
+    name: 'Td and TD along the line keep it, with a space for the gap; a wide TJ gap is a space',
+    streams: [
+      page(
+        'BT /F1 11 Tf 72 700 Td [(06/01)-3679.82(COFFEE)]TJ /F2 11 Tf 228 0 Td ($4.50)Tj 0 -14 Td (Fuel) Tj 30 0 TD (40.00) Tj 0 -14 TD [(Gra) -20 (nd) -199 (Total)] TJ ET',
+      ),
+    ],
+    layer: ['06/01 COFFEE $4.50', 'Fuel 40.00', 'GrandTotal'],
+    pages: 1,
+    hasTextLayer: true,
+  },
+  {
     name: 'Tm and Td end lines',
     streams: [page('BT 1 0 0 1 50 700 Tm (Store) Tj 0 -14 Td (Receipt) Tj ET')],
     layer: ['Store', 'Receipt'],
@@ -146,6 +222,13 @@ export const pdfTextCases: readonly PdfTextCase[] = [
     name: 'raw bytes above 127 are the Latin-1 characters of the same codes',
     streams: [page('BT (Euro \u0080 quote \u0093 e-acute \u00e9) Tj ET'), { data: 'BT (Plain \u0080\u0093\u00e9\u00ff) Tj ET' }],
     layer: ['Euro \u0080 quote \u0093 e-acute \u00e9', '', 'Plain \u0080\u0093\u00e9\u00ff'],
+    pages: 2,
+    hasTextLayer: true,
+  },
+  {
+    name: 'every code from 128 to 255 reads as its own character, compressed or not',
+    streams: [page(`BT (${highCodes}) Tj ET`), { data: `BT (${highCodes}) Tj ET` }],
+    layer: [highCodes, '', highCodes],
     pages: 2,
     hasTextLayer: true,
   },
