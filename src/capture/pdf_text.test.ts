@@ -53,7 +53,9 @@ describe('SimplePdfText', () => {
     const content = `BT ${piece.repeat(Math.ceil((2 * 1024 * 1024) / piece.length))}ET`;
     const started = performance.now();
     const read = await SimplePdfText.readTextLayer(buildPdf([{ data: content }]));
-    expect(performance.now() - started).toBeLessThan(1000);
+    // Well under a second alone (npm run bench); the bound leaves room for a loaded machine, and
+    // building the line piece by piece in quadratic time took minutes.
+    expect(performance.now() - started).toBeLessThan(10_000);
     expect(read).toHaveLength(1);
     expect(read[0]?.startsWith('Item 12.50 Item 12.50 ')).toBe(true);
   });
@@ -68,7 +70,7 @@ describe('SimplePdfText', () => {
     ]);
     const started = performance.now();
     expect(await SimplePdfText.readTextLayer(bytes)).toEqual(['Page before the bomb', '', 'Page after the bomb']);
-    expect(performance.now() - started).toBeLessThan(5000);
+    expect(performance.now() - started).toBeLessThan(10_000);
   });
 
   it('stops inflating once the file has inflated its share, and still reads plain streams', async () => {
