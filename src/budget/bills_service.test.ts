@@ -1,35 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '#core/date_time';
-import { epochDayOf, isoDateOfDay, type DayNumber } from '#core/day_numbers';
+import { isoDateOfDay, type DayNumber } from '#core/day_numbers';
 import { StateError } from '#core/errors';
 import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
 import { TransactionSource } from '#data/ledger/transaction_source';
 import { dayFromEpoch } from './bill_dates';
-import type { BillReminders, ScheduleReminderOptions } from './bill_reminders';
 import { BillsService, engineRule } from './bills_service';
 import { dayOf } from './testing/iso_days';
-
-/** Records what the service asks of the reminder service. */
-class FakeReminders implements BillReminders {
-  readonly calls: string[] = [];
-  async schedule(o: ScheduleReminderOptions): Promise<void> {
-    this.calls.push(`schedule ${o.ruleId} ${o.name} ${isoDateOfDay(epochDayOf(o.date))}${o.askPermission === true ? ' ask' : ''}`);
-  }
-  async cancel(ruleId: number): Promise<void> {
-    this.calls.push(`cancel ${ruleId}`);
-  }
-}
+import { RecordingReminders } from './testing/recording_reminders';
 
 // Wednesday 18 March 2026.
 const today = dayOf('2026-03-18');
 
 let ledger: TempLedger;
-let reminders: FakeReminders;
+let reminders: RecordingReminders;
 let service: BillsService;
 
 beforeEach(async () => {
   ledger = await openTempLedger(DateTime.local(2026, 3, 18, 8));
-  reminders = new FakeReminders();
+  reminders = new RecordingReminders();
   service = new BillsService({ repository: ledger.repo, clock: ledger.clock, reminders });
 });
 
