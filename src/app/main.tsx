@@ -13,7 +13,10 @@ import { IndexedDbSecureStore } from '#platform/web/indexeddb_secure_store';
 import { OpfsFileSystem } from '#platform/web/opfs_file_system';
 import { opfsSqliteEngine } from '#platform/web/opfs_sqlite_engine';
 import { WebNotifications } from '#platform/web/web_notifications';
-import { placeholderPlanningScreens } from './planning_placeholders';
+import { pushReportsScreenPlaceholder } from './reports_placeholder';
+import { planningScreens } from './features/budgets/planning_screens';
+import { BillsTabPlaceholder, openBillPlaceholder } from './features/bills/bills_placeholder';
+import { GoalsTabPlaceholder } from './features/goals/goals_tab_placeholder';
 import { showQuickAdd } from './features/quickadd/quick_add_sheet';
 import { Startup } from './startup';
 import { StartupErrorView } from './startup_error_view';
@@ -21,6 +24,7 @@ import { TamselApp } from './tamsel_app';
 import { installTestHooks } from './test_hooks';
 import { EntryActions } from './features/ledger/entry_actions';
 import { installEntryTestHooks } from './entry_test_hooks';
+import { installPlanningTestHooks } from './planning_test_hooks';
 import { documentLifecycle } from '#platform/web/document_lifecycle';
 import { afterNextFrame } from './ui/next_frame';
 import { AppTheming } from './ui/app_frame';
@@ -42,6 +46,15 @@ const reminders = new BillNotifier({
   zoneName: async () => Intl.DateTimeFormat().resolvedOptions().timeZone,
 });
 
+const planning = planningScreens({
+  BillsTab: BillsTabPlaceholder,
+  GoalsTab: GoalsTabPlaceholder,
+  openBill: openBillPlaceholder,
+  pushReportsScreen: pushReportsScreenPlaceholder,
+  openHelp: undefined,
+  reminders,
+});
+
 const files = new OpfsFileSystem();
 // The entry flows of the root view shown now; a restart builds new ones for the new ledger.
 let entryActions: EntryActions | undefined;
@@ -60,7 +73,7 @@ const startup: Startup = new Startup({
   materializeDueBills: (repository) => new BillsService({ repository, clock, reminders }).materializeDueBills(),
   makeCapture: undefined,
   applyRestore,
-  showBudgetsSheet: placeholderPlanningScreens.showBudgetsSheet,
+  showBudgetsSheet: planning.showBudgetsSheet,
   showRoot: (app) => {
     entryActions?.dispose();
     entryActions = undefined;
@@ -84,10 +97,11 @@ const startup: Startup = new Startup({
     if (import.meta.env.MODE === 'e2e') {
       installTestHooks(app, { attachments, files, clock });
       installEntryTestHooks(app.repository, app.database, attachments);
+      installPlanningTestHooks(app.repository);
     }
     reactRoot.render(
       <StrictMode>
-        <TamselApp app={app} planning={placeholderPlanningScreens} entryActions={entryActions} reportFullyDrawn={reportFullyDrawn} />
+        <TamselApp app={app} planning={planning} entryActions={entryActions} reportFullyDrawn={reportFullyDrawn} />
       </StrictMode>,
     );
   },

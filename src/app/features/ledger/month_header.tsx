@@ -1,14 +1,12 @@
 import { useRef } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import type { SvgIconComponent } from '@mui/icons-material';
+import { HeaderIconButton } from '#app/design/header_icon_button';
 import { Tokens } from '#app/design/tokens';
 import { VelocityTracker } from '#app/ui/velocity_tracker';
 import { ScaleDownToFit } from '#app/design/scale_down_to_fit';
@@ -29,7 +27,7 @@ export function MonthHeader(props: MonthHeaderProps) {
   const drag = useRef<{ id: number; tracker: VelocityTracker } | undefined>(undefined);
   return (
     <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0 }}>
-      <HeaderButton label="Previous month" Icon={ChevronLeft} size={28} onClick={props.onPrevious} />
+      <HeaderIconButton label="Previous month" Icon={ChevronLeft} size={28} onClick={props.onPrevious} />
       <Box
         data-testid="month-title"
         role="heading"
@@ -67,26 +65,10 @@ export function MonthHeader(props: MonthHeaderProps) {
       >
         <ScaleDownToFit align="center">{props.title}</ScaleDownToFit>
       </Box>
-      <HeaderButton label="Next month" Icon={ChevronRight} size={28} onClick={props.onNext} />
-      <HeaderButton label="Reports" testId="reports-open" Icon={InsightsOutlined} size={24} onClick={props.onReports} />
-      <HeaderButton label="Help" testId="help-open" Icon={HelpOutlineOutlined} size={24} onClick={props.onHelp} />
-      <HeaderButton label="Manage" testId="manage-open" Icon={SettingsOutlined} size={24} onClick={props.onManage} />
+      <HeaderIconButton label="Next month" Icon={ChevronRight} size={28} onClick={props.onNext} />
+      <HeaderIconButton label="Reports" testId="reports-open" Icon={InsightsOutlined} size={24} onClick={props.onReports} />
+      <HeaderIconButton label="Help" testId="help-open" Icon={HelpOutlineOutlined} size={24} onClick={props.onHelp} />
+      <HeaderIconButton label="Manage" testId="manage-open" Icon={SettingsOutlined} size={24} onClick={props.onManage} />
     </Box>
   );
-}
-
-function HeaderButton(props: { label: string; testId?: string; Icon: SvgIconComponent; size: number; onClick: (() => void) | undefined }) {
-  const { Icon } = props;
-  const button = (
-    <IconButton
-      aria-label={props.label}
-      data-testid={props.testId}
-      disabled={props.onClick === undefined}
-      onClick={props.onClick}
-      sx={{ color: (t) => t.roles.onSurfaceVariant }}
-    >
-      <Icon sx={{ fontSize: props.size }} />
-    </IconButton>
-  );
-  return props.onClick === undefined ? button : <Tooltip title={props.label}>{button}</Tooltip>;
 }

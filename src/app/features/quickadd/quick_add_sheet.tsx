@@ -3,8 +3,6 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -30,6 +28,7 @@ import type { NewEntry } from '#app/entry_form/new_entry';
 import { QuickAddDraft } from '#app/entry_form/quick_add_draft';
 import type { QuickAddOptions } from '#app/contracts/quick_add';
 import { ScaleDownToFit } from '#app/design/scale_down_to_fit';
+import { SegmentedChoice } from '#app/design/segmented_choice';
 
 /**
  * The quick-add sheet. Completes with the new entry when the user saves, or undefined when the
@@ -211,34 +210,15 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
   }
 
   const kindSwitch = (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
+    <SegmentedChoice
+      label="Kind"
+      options={[
+        { value: 'expense' as const, label: 'Expense' },
+        { value: 'income' as const, label: 'Income' },
+      ]}
       value={kind}
-      onChange={(_, value: EntryKind | null) => {
-        if (value !== null) setKind(value);
-      }}
-      sx={{
-        minHeight: 40,
-        '& .MuiToggleButton-root': {
-          borderColor: roles.outline,
-          color: roles.onSurface,
-          fontSize: theme.typography.pxToRem(14),
-          fontWeight: 500,
-          textTransform: 'none',
-          py: 0.75,
-        },
-        '& .MuiToggleButtonGroup-firstButton': { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
-        '& .MuiToggleButtonGroup-lastButton': { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
-        '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
-          backgroundColor: roles.secondaryContainer,
-          color: roles.onSecondaryContainer,
-        },
-      }}
-    >
-      <ToggleButton value="expense">Expense</ToggleButton>
-      <ToggleButton value="income">Income</ToggleButton>
-    </ToggleButtonGroup>
+      onChange={setKind}
+    />
   );
   const display = <AmountDisplay pad={pad} currency={pad.currency} />;
   const keypad = (
