@@ -9,6 +9,7 @@
 import './ledger_bench';
 import './backup_bench';
 import './budget_bench';
+import './import_bench';
 import './pdf_text_bench';
 
 import { performance } from 'node:perf_hooks';

@@ -53,6 +53,21 @@ export interface GoalTransferOptions {
   readonly isIncome: boolean;
 }
 
+/** The day, amount, direction and external id of a stored entry. */
+export interface EntryKey {
+  readonly dateDays: DayNumber;
+  readonly amountMinor: number;
+  readonly isIncome: boolean;
+  readonly externalId: string | null;
+}
+
+/** One item line of an entry, as an import reads it. */
+export interface NewLineItem {
+  readonly name: string;
+  readonly quantity: number | null;
+  readonly unitPriceMinor: number;
+}
+
 /** The base-currency amount and rate of an entry, or empty when there is nothing to convert. */
 function conversionOf(amount: Money, baseCurrencyCode: string | null | undefined, fxRate: number | null | undefined) {
   if (baseCurrencyCode == null || fxRate == null || Currency.resolve(baseCurrencyCode).code === amount.currency.code) {
@@ -208,6 +223,36 @@ export class LedgerEntries {
       .updateTable('transactions')
       .set(transactions.updateValues({ fxRate, baseAmountMinor }))
       .where('id', '=', id)
+      .execute();
+  }
+
+  /** What duplicate checks compare of every entry of an account, goal transfers included. */
+  async entryKeysOf(accountId: number): Promise<EntryKey[]> {
+    const rows = await this.#scope.ex
+      .selectFrom('transactions')
+      .select(['date_days', 'amount_minor', 'is_income', 'external_id'])
+      .where('account_id', '=', accountId)
+      .execute();
+    return rows.map((r) => ({ dateDays: r.date_days, amountMinor: r.amount_minor, isIncome: r.is_income !== 0, externalId: r.external_id }));
+  }
+
+  /** The item lines of an entry, at positions 0, 1, ... in the order given. */
+  async addLineItems(transactionId: number, currencyCode: string, items: readonly NewLineItem[]): Promise<void> {
+    if (items.length === 0) return;
+    await this.#scope.ex
+      .insertInto('line_items')
+      .values(
+        items.map((item, position) =>
+          lineItems.insertValues({
+            transactionId,
+            position,
+            name: item.name,
+            quantity: item.quantity,
+            unitPriceMinor: item.unitPriceMinor,
+            currencyCode,
+          }),
+        ),
+      )
       .execute();
   }
 

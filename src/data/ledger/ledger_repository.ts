@@ -5,7 +5,14 @@ import type { Stream } from '#core/stream';
 import type { AppDatabase, DbExecutor } from './app_database';
 import { LedgerBudgets, type SetBudgetOptions } from './ledger_budgets';
 import { LedgerCatalog } from './ledger_catalog';
-import { LedgerEntries, type AddEntryOptions, type AddTransactionOptions, type GoalTransferOptions } from './ledger_entries';
+import {
+  LedgerEntries,
+  type AddEntryOptions,
+  type AddTransactionOptions,
+  type EntryKey,
+  type GoalTransferOptions,
+  type NewLineItem,
+} from './ledger_entries';
 import { LedgerGoals, type AddGoalOptions, type UpdateGoalOptions } from './ledger_goals';
 import { LedgerRules, type AddRuleOptions, type UpdateRuleOptions } from './ledger_rules';
 import type { Account, Budget, Category, DeletedEntry, Goal, LineItemRow, RecurringRule, Transaction } from './ledger_rows';
@@ -15,7 +22,7 @@ import { LedgerSums, type CategoryExpense, type DayRange } from './ledger_sums';
 import { LedgerMonths, type LedgerEntryData } from './month_stream';
 
 export { defaultAccountName, defaultCategories } from './ledger_catalog';
-export type { AddEntryOptions, AddTransactionOptions, GoalTransferOptions } from './ledger_entries';
+export type { AddEntryOptions, AddTransactionOptions, EntryKey, GoalTransferOptions, NewLineItem } from './ledger_entries';
 export type { AddGoalOptions, UpdateGoalOptions } from './ledger_goals';
 export type { AddRuleOptions, RuleOptions, UpdateRuleOptions } from './ledger_rules';
 export type { SetBudgetOptions } from './ledger_budgets';
@@ -86,6 +93,9 @@ export class LedgerRepository {
   }
   deleteSetting(key: string): Promise<number> {
     return this.#settings.deleteSetting(key);
+  }
+  settingKeysWithPrefix(prefix: string): Promise<string[]> {
+    return this.#settings.settingKeysWithPrefix(prefix);
   }
   baseCurrency(): Promise<string | undefined> {
     return this.#settings.baseCurrency();
@@ -173,6 +183,12 @@ export class LedgerRepository {
   }
   setManualRate(id: number, fxRate: number): Promise<void> {
     return this.#entries.setManualRate(id, fxRate);
+  }
+  entryKeysOf(accountId: number): Promise<EntryKey[]> {
+    return this.#entries.entryKeysOf(accountId);
+  }
+  addLineItems(transactionId: number, currencyCode: string, items: readonly NewLineItem[]): Promise<void> {
+    return this.#entries.addLineItems(transactionId, currencyCode, items);
   }
   lineItemsFor(transactionId: number): Promise<LineItemRow[]> {
     return this.#entries.lineItemsFor(transactionId);

@@ -44,6 +44,24 @@ export class LedgerSettings {
   }
 
   /**
+   * The keys that begin with `prefix`, exactly and with case, in ascending order. A key range, not
+   * LIKE, which ignores case and reads "%" and "_" in the prefix as wildcards.
+   */
+  async settingKeysWithPrefix(prefix: string): Promise<string[]> {
+    if (prefix === '') throw new ArgumentError('prefix required', { argument: 'prefix', value: prefix });
+    const last = prefix.charCodeAt(prefix.length - 1);
+    const after = prefix.slice(0, -1) + String.fromCharCode(last + 1);
+    const rows = await this.#scope.ex
+      .selectFrom('settings')
+      .select('key')
+      .where('key', '>=', prefix)
+      .where('key', '<', after)
+      .orderBy('key', 'asc')
+      .execute();
+    return rows.map((r) => r.key);
+  }
+
+  /**
    * The stored base currency code, or nothing when unset; readers take "USD" then. A known code
    * comes in the table's spelling whatever its stored case, so that comparisons with entry
    * currencies and rate lookups hold for a value written by another program.
