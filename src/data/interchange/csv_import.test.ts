@@ -128,7 +128,12 @@ describe('the preview', () => {
       [2, 1250, false],
       [3, 0, true],
     ]);
-    expect(preview.errors.map((e) => e.message)).toEqual(['unreadable amount', 'unreadable amount', 'unreadable date', 'unreadable amount']);
+    expect(preview.errors.map((e) => e.message)).toEqual([
+      'unreadable amount',
+      'unreadable amount',
+      'unreadable date',
+      'unreadable amount',
+    ]);
     const swapped = await csv.buildPreview(accountId, file, mapping(['date', 'description', 'debit', 'credit'], 'yyyy-MM-dd', false));
     expect(swapped.rows.map((r) => r.isIncome)).toEqual([true, false]);
   });
@@ -227,8 +232,16 @@ describe('column profiles', () => {
     ['no roles', '{"headerRow":["a"]}', undefined],
     ['an unknown role', '{"headerRow":["a"],"roles":["amount2"]}', undefined],
     ['a length mismatch', '{"headerRow":["a","b"],"roles":["date"]}', undefined],
-    ['an unknown date format, no debit flag', '{"headerRow":["a",1],"roles":["date","amount"],"dateFormat":"yyyy"}', ['a', '1', undefined, true]],
-    ['debitMeansExpense false', '{"headerRow":["a"],"roles":["date"],"dateFormat":"MM/dd/yyyy","debitMeansExpense":false}', ['a', 'MM/dd/yyyy', false]],
+    [
+      'an unknown date format, no debit flag',
+      '{"headerRow":["a",1],"roles":["date","amount"],"dateFormat":"yyyy"}',
+      ['a', '1', undefined, true],
+    ],
+    [
+      'debitMeansExpense false',
+      '{"headerRow":["a"],"roles":["date"],"dateFormat":"MM/dd/yyyy","debitMeansExpense":false}',
+      ['a', 'MM/dd/yyyy', false],
+    ],
   ])('loads a profile with %s', async (_, json, expected) => {
     await ledger.repo.setSetting(`${csvProfileKeyPrefix}p`, json);
     const profile = await csv.loadProfile('p');
@@ -270,9 +283,36 @@ describe('commit', () => {
       .orderBy('transactions.id')
       .execute();
     expect(saved).toEqual([
-      { amount_minor: 320, currency_code: 'EUR', is_income: 0, source: 'statement_import', note: 'bread', base_amount_minor: null, fx_rate: null, name: 'Bakery' },
-      { amount_minor: 100, currency_code: 'EUR', is_income: 0, source: 'statement_import', note: null, base_amount_minor: null, fx_rate: null, name: null },
-      { amount_minor: 500, currency_code: 'EUR', is_income: 1, source: 'statement_import', note: null, base_amount_minor: null, fx_rate: null, name: 'Bakery' },
+      {
+        amount_minor: 320,
+        currency_code: 'EUR',
+        is_income: 0,
+        source: 'statement_import',
+        note: 'bread',
+        base_amount_minor: null,
+        fx_rate: null,
+        name: 'Bakery',
+      },
+      {
+        amount_minor: 100,
+        currency_code: 'EUR',
+        is_income: 0,
+        source: 'statement_import',
+        note: null,
+        base_amount_minor: null,
+        fx_rate: null,
+        name: null,
+      },
+      {
+        amount_minor: 500,
+        currency_code: 'EUR',
+        is_income: 1,
+        source: 'statement_import',
+        note: null,
+        base_amount_minor: null,
+        fx_rate: null,
+        name: 'Bakery',
+      },
     ]);
   });
 
@@ -319,6 +359,36 @@ describe('commit', () => {
       { date: DateTime.utc(2025, 3, 1), minor: 1250, isIncome: false, description: 'x', items: undefined },
     ]);
     expect(again.rows[0]!.duplicate).toBe(true);
+  });
+
+  it('keeps the given order around a row with item lines, and reports its progress', async () => {
+    const day = DateTime.utc(2025, 3, 1);
+    const items = [
+      { name: 'A', unitMinor: 100, qty: undefined },
+      { name: 'B', unitMinor: 200, qty: undefined },
+    ];
+    const preview = await csv.previewStatement(
+      accountId,
+      Currency.resolve('USD'),
+      ['first', 'second', 'third'].map((description, i) => ({
+        date: day,
+        minor: 300,
+        isIncome: false,
+        description,
+        items: i === 1 ? items : undefined,
+      })),
+    );
+    const progress: number[] = [];
+    await csv.commit(accountId, Currency.resolve('USD'), preview.rows, (n) => progress.push(n));
+    expect(progress.at(-1)).toBe(3);
+    const saved = await ledger.db.executor
+      .selectFrom('transactions')
+      .innerJoin('merchants', 'merchants.id', 'transactions.merchant_id')
+      .select(['transactions.id', 'merchants.name'])
+      .orderBy('transactions.id')
+      .execute();
+    expect(saved.map((r) => r.name)).toEqual(['first', 'second', 'third']);
+    expect((await ledger.repo.lineItemsFor(saved[1]!.id)).map((i) => i.name)).toEqual(['A', 'B']);
   });
 
   it("re-reads the app's own export as duplicates with the same amounts and directions", async () => {

@@ -249,10 +249,9 @@ export class CsvImport {
   async commit(accountId: number, currency: Currency, rows: readonly CsvPreviewRow[], onProgress?: CommitProgress): Promise<number> {
     if (rows.length === 0) return 0;
     await importAccount(this.#repo, accountId);
-    await this.#repo.transaction(async (tx) => {
-      let inserted = 0;
-      for (const row of rows) {
-        const id = await tx.addTransaction({
+    return this.#repo.addTransactions(
+      rows.map((row) => ({
+        entry: {
           accountId,
           amount: new Money(row.amountMinor, currency),
           date: row.date,
@@ -262,20 +261,12 @@ export class CsvImport {
           note: row.note ?? null,
           isIncome: row.isIncome,
           externalId: row.externalId ?? null,
-        });
-        if (row.items !== undefined && row.items.length > 0) {
-          await tx.addLineItems(
-            id,
-            currency.code,
-            row.items.map((item) => ({ name: item.name, quantity: item.qty ?? null, unitPriceMinor: item.unitMinor })),
-          );
-        }
-        onProgress?.(++inserted);
-      }
-    });
-    return rows.length;
+        },
+        items: row.items?.map((item) => ({ name: item.name, quantity: item.qty ?? null, unitPriceMinor: item.unitMinor })),
+      })),
+      onProgress,
+    );
   }
-
 }
 
 /** The account an import writes to; an argument error when there is none of that id. */
@@ -308,7 +299,12 @@ interface AmountColumns {
 }
 
 /** The amount and direction of a CSV row, or undefined when it cannot be read. */
-function amountFrom(row: readonly string[], columns: AmountColumns, debitMeansExpense: boolean, currency: Currency): AmountCell | undefined {
+function amountFrom(
+  row: readonly string[],
+  columns: AmountColumns,
+  debitMeansExpense: boolean,
+  currency: Currency,
+): AmountCell | undefined {
   if (columns.amount !== undefined) return parseAmountCell(row[columns.amount] ?? '', currency);
   const debit = filledCell(row, columns.debit);
   const credit = filledCell(row, columns.credit);

@@ -58,6 +58,8 @@ export class CsvProfile {
 
   /** The same number of cells, each equal to the other after trimming; case matters. */
   matchesHeader(headerRow: readonly string[]): boolean {
-    return headerRow.length === this.headerRow.length && headerRow.every((cell, i) => trimText(cell) === trimText(this.headerRow[i] as string));
+    return (
+      headerRow.length === this.headerRow.length && headerRow.every((cell, i) => trimText(cell) === trimText(this.headerRow[i] as string))
+    );
   }
 }

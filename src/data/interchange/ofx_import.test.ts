@@ -84,7 +84,11 @@ describe('parseOfx', () => {
       ofx(bankStatement('USD', [coffee]), bankStatement('EUR', [salary])),
       /^Mixed currencies in one document \(USD, EUR\); import one statement at a time\.$/,
     ],
-    ['an unknown currency', ofx(bankStatement('XYZ', [coffee])), /^Unsupported currency "XYZ" — the app only stores currencies it knows\.$/],
+    [
+      'an unknown currency',
+      ofx(bankStatement('XYZ', [coffee])),
+      /^Unsupported currency "XYZ" — the app only stores currencies it knows\.$/,
+    ],
     [
       'a bank and a card statement',
       ofx(bankStatement('USD', [coffee]), cardStatement('USD', [salary])),
@@ -97,7 +101,12 @@ describe('parseOfx', () => {
     ],
     [
       'a hyphenated date and three decimals in a two-decimal currency',
-      ofx(bankStatement('USD', [{ posted: '2025-03-01', amount: '1.00' }, { posted: '20250301', amount: '12.345' }])),
+      ofx(
+        bankStatement('USD', [
+          { posted: '2025-03-01', amount: '1.00' },
+          { posted: '20250301', amount: '12.345' },
+        ]),
+      ),
       /^Unreadable statement rows: row 1 \(2025-03-01 \/ 1\.00\); row 2 \(20250301 \/ 12\.345\)\./,
     ],
     ['no transactions', ofx(bankStatement('USD', [])), /^The document contains no STMTTRN rows\.$/],
@@ -150,7 +159,13 @@ describe('OfxImport', () => {
     expect(preview.currency.code).toBe('EUR');
     expect(preview.accountRef).toBe('000123456');
     const food = (await ledger.repo.categories()).find((c) => c.name === 'Food')!.id;
-    expect(preview.rows[0]).toMatchObject({ categoryId: food, categoryName: 'Food', categoryConfidence: 'high', note: 'card 1234', externalId: 'F1' });
+    expect(preview.rows[0]).toMatchObject({
+      categoryId: food,
+      categoryName: 'Food',
+      categoryConfidence: 'high',
+      note: 'card 1234',
+      externalId: 'F1',
+    });
     expect(preview.rows[5]).toMatchObject({ description: undefined, categoryName: undefined });
   });
 

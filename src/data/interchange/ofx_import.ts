@@ -64,7 +64,13 @@ export function parseOfx(text: string): OfxStatement {
   }
   if (root.localName !== 'OFX') throw new OfxFormatException(`Expected an <OFX> document, found <${root.localName}>.`);
 
-  const currencies = [...new Set(elementsNamed(root, 'CURDEF').map(textOf).filter((t) => t !== ''))];
+  const currencies = [
+    ...new Set(
+      elementsNamed(root, 'CURDEF')
+        .map(textOf)
+        .filter((t) => t !== ''),
+    ),
+  ];
   if (currencies.length === 0) throw new OfxFormatException('No CURDEF (currency) in the document.');
   if (currencies.length > 1) {
     throw new OfxFormatException(`Mixed currencies in one document (${currencies.join(', ')}); import one statement at a time.`);
@@ -80,7 +86,9 @@ export function parseOfx(text: string): OfxStatement {
   if (statements > 1) {
     throw new OfxFormatException(`Several statements in one document (${statements}); import one statement at a time.`);
   }
-  const accountId = elementsNamed(root, 'ACCTID').map(textOf).find((t) => t !== '');
+  const accountId = elementsNamed(root, 'ACCTID')
+    .map(textOf)
+    .find((t) => t !== '');
 
   const transactions: OfxTransaction[] = [];
   const errors: string[] = [];
@@ -163,7 +171,8 @@ export class OfxImport {
     const seen = new Set<string>();
     const rows = statement.transactions.map((t, index): CsvPreviewRow => {
       const key = duplicateKey(epochDayOf(t.posted), t.minor, t.isIncome);
-      const duplicate = t.fitId !== undefined ? stored.externalIds.has(t.fitId) || seen.has(t.fitId) : stored.keys.has(key) || seen.has(key);
+      const duplicate =
+        t.fitId !== undefined ? stored.externalIds.has(t.fitId) || seen.has(t.fitId) : stored.keys.has(key) || seen.has(key);
       if (t.fitId !== undefined) seen.add(t.fitId);
       seen.add(key);
       const category = t.isIncome ? undefined : suggested(t.name);

@@ -61,7 +61,11 @@ describe('StatementLines.tryParse', () => {
   });
 
   it.each([
-    ['a day-first document reads 02/01 as 2 January of the next year after December', ['28/12/2024 SHOP 1.00', '02/01 SALARY 2000.00'], ['2025-01-02', 200000, false]],
+    [
+      'a day-first document reads 02/01 as 2 January of the next year after December',
+      ['28/12/2024 SHOP 1.00', '02/01 SALARY 2000.00'],
+      ['2025-01-02', 200000, false],
+    ],
     ['12/20 with no previous row is 20 December of last year', ['12/20 SHOP 1.00'], ['2024-12-20', 100, false]],
     ['a year token is not an amount', ['03/04 2024 ANNUAL FEE 35.00'], ['2025-03-04', 3500, false]],
     ['an ISO date', ['2025-03-01 SHOP 2.00'], ['2025-03-01', 200, false]],
@@ -70,7 +74,9 @@ describe('StatementLines.tryParse', () => {
   });
 
   it('leaves out dates outside the window and dates that do not exist', () => {
-    expect(parse(['01/03/2024 OLD 1.00', '31/04/2025 NONE 1.00', '01/03/2025 KEPT 1.00'])?.rows.map((r) => r.description)).toEqual(['KEPT']);
+    expect(parse(['01/03/2024 OLD 1.00', '31/04/2025 NONE 1.00', '01/03/2025 KEPT 1.00'])?.rows.map((r) => r.description)).toEqual([
+      'KEPT',
+    ]);
   });
 
   it.each([
@@ -87,7 +93,14 @@ describe('StatementLines.tryParse', () => {
   });
 
   it.each([
-    ['two items adding up', ['2 x Latte 4.00', 'Muffin 4.50', 'TOTAL 12.50'], [{ name: 'Latte', unitMinor: 400, qty: 2 }, { name: 'Muffin', unitMinor: 450, qty: undefined }]],
+    [
+      'two items adding up',
+      ['2 x Latte 4.00', 'Muffin 4.50', 'TOTAL 12.50'],
+      [
+        { name: 'Latte', unitMinor: 400, qty: 2 },
+        { name: 'Muffin', unitMinor: 450, qty: undefined },
+      ],
+    ],
     ['two items not adding up', ['2 x Latte 4.00', 'Muffin 4.00', 'TOTAL 12.50'], undefined],
     ['a single item', ['Cake 12.50'], undefined],
   ])('attaches %s', (_, itemLines, items) => {

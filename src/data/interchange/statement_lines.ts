@@ -188,7 +188,13 @@ export const StatementLines = {
     closeBlock();
 
     return {
-      rows: rows.map((r) => ({ date: dateFromEpochDay(r.date), minor: r.minor, isIncome: r.isIncome, description: r.description, items: r.items })),
+      rows: rows.map((r) => ({
+        date: dateFromEpochDay(r.date),
+        minor: r.minor,
+        isIncome: r.isIncome,
+        description: r.description,
+        items: r.items,
+      })),
       layout: options.layout ?? new StatementLayout(style.comma, dayFirst),
     };
   },

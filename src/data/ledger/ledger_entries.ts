@@ -68,6 +68,33 @@ export interface NewLineItem {
   readonly unitPriceMinor: number;
 }
 
+/** An entry with the item lines of the document it was read from. */
+export interface EntryWithItems {
+  readonly entry: AddTransactionOptions;
+  readonly items?: readonly NewLineItem[] | undefined;
+}
+
+/** Entries per multi-row INSERT: 14 columns each stays well under SQLite's limit of bound values. */
+const rowsPerStatement = 500;
+
+function entryValues(entry: AddTransactionOptions, conversion: ReturnType<typeof conversionOf>, merchantId: number | null) {
+  return transactions.insertValues({
+    accountId: entry.accountId,
+    amountMinor: entry.amount.minor,
+    currencyCode: entry.amount.currency.code,
+    dateDays: epochDayOf(entry.date),
+    categoryId: entry.categoryId ?? null,
+    merchantId,
+    note: entry.note ?? null,
+    imageRef: entry.imageRef ?? null,
+    ...conversion,
+    isIncome: entry.isIncome ?? false,
+    goalId: entry.goalId ?? null,
+    source: entry.source,
+    externalId: entry.externalId ?? null,
+  });
+}
+
 /** The base-currency amount and rate of an entry, or empty when there is nothing to convert. */
 function conversionOf(amount: Money, baseCurrencyCode: string | null | undefined, fxRate: number | null | undefined) {
   if (baseCurrencyCode == null || fxRate == null || Currency.resolve(baseCurrencyCode).code === amount.currency.code) {
@@ -109,21 +136,7 @@ export class LedgerEntries {
     conversion: ReturnType<typeof conversionOf>,
     merchantId: number | null,
   ): Promise<number> {
-    const values = transactions.insertValues({
-      accountId: entry.accountId,
-      amountMinor: entry.amount.minor,
-      currencyCode: entry.amount.currency.code,
-      dateDays: epochDayOf(entry.date),
-      categoryId: entry.categoryId ?? null,
-      merchantId,
-      note: entry.note ?? null,
-      imageRef: entry.imageRef ?? null,
-      ...conversion,
-      isIncome: entry.isIncome ?? false,
-      goalId: entry.goalId ?? null,
-      source: entry.source,
-      externalId: entry.externalId ?? null,
-    });
+    const values = entryValues(entry, conversion, merchantId);
     const row = await scope.ex.insertInto('transactions').values(values).returning('id').executeTakeFirstOrThrow();
     return row.id;
   }
@@ -233,27 +246,70 @@ export class LedgerEntries {
       .select(['date_days', 'amount_minor', 'is_income', 'external_id'])
       .where('account_id', '=', accountId)
       .execute();
-    return rows.map((r) => ({ dateDays: r.date_days, amountMinor: r.amount_minor, isIncome: r.is_income !== 0, externalId: r.external_id }));
+    return rows.map((r) => ({
+      dateDays: r.date_days,
+      amountMinor: r.amount_minor,
+      isIncome: r.is_income !== 0,
+      externalId: r.external_id,
+    }));
   }
 
-  /** The item lines of an entry, at positions 0, 1, ... in the order given. */
-  async addLineItems(transactionId: number, currencyCode: string, items: readonly NewLineItem[]): Promise<void> {
-    if (items.length === 0) return;
-    await this.#scope.ex
-      .insertInto('line_items')
-      .values(
-        items.map((item, position) =>
-          lineItems.insertValues({
-            transactionId,
-            position,
-            name: item.name,
-            quantity: item.quantity,
-            unitPriceMinor: item.unitPriceMinor,
-            currencyCode,
-          }),
-        ),
-      )
-      .execute();
+  /**
+   * Adds the entries in the order given, all or none, each as `addTransaction` would, with its item
+   * lines at positions 0, 1, ...; gives how many were added. Each merchant is looked up once, and
+   * entries without item lines are written many to a statement, so a bank file's worth of rows
+   * costs little more than the rows themselves.
+   */
+  addTransactions(entries: readonly EntryWithItems[], onProgress?: (added: number) => void): Promise<number> {
+    return this.#scope.atomically(async (scope) => {
+      const catalog = this.#catalog.within(scope);
+      const merchantIds = new Map<string, number>();
+      const merchantIdOf = async (name: string | null | undefined) => {
+        const merchant = name == null ? '' : trimText(name);
+        if (merchant === '') return null;
+        let id = merchantIds.get(merchant);
+        if (id === undefined) merchantIds.set(merchant, (id = await catalog.findOrCreateMerchant(merchant)));
+        return id;
+      };
+      let pending: ReturnType<typeof transactions.insertValues>[] = [];
+      let added = 0;
+      const flush = async () => {
+        if (pending.length === 0) return;
+        await scope.ex.insertInto('transactions').values(pending).execute();
+        added += pending.length;
+        pending = [];
+        onProgress?.(added);
+      };
+      for (const { entry, items } of entries) {
+        const conversion = conversionOf(entry.amount, entry.baseCurrencyCode, entry.fxRate);
+        const merchantId = await merchantIdOf(entry.merchant);
+        if (items === undefined || items.length === 0) {
+          pending.push(entryValues(entry, conversion, merchantId));
+          if (pending.length === rowsPerStatement) await flush();
+          continue;
+        }
+        await flush();
+        const id = await this.#insertEntry(scope, entry, conversion, merchantId);
+        await scope.ex
+          .insertInto('line_items')
+          .values(
+            items.map((item, position) =>
+              lineItems.insertValues({
+                transactionId: id,
+                position,
+                name: item.name,
+                quantity: item.quantity,
+                unitPriceMinor: item.unitPriceMinor,
+                currencyCode: entry.amount.currency.code,
+              }),
+            ),
+          )
+          .execute();
+        onProgress?.(++added);
+      }
+      await flush();
+      return added;
+    });
   }
 
   async lineItemsFor(transactionId: number): Promise<LineItemRow[]> {

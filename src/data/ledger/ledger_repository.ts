@@ -10,8 +10,8 @@ import {
   type AddEntryOptions,
   type AddTransactionOptions,
   type EntryKey,
+  type EntryWithItems,
   type GoalTransferOptions,
-  type NewLineItem,
 } from './ledger_entries';
 import { LedgerGoals, type AddGoalOptions, type UpdateGoalOptions } from './ledger_goals';
 import { LedgerRules, type AddRuleOptions, type UpdateRuleOptions } from './ledger_rules';
@@ -22,7 +22,7 @@ import { LedgerSums, type CategoryExpense, type DayRange } from './ledger_sums';
 import { LedgerMonths, type LedgerEntryData } from './month_stream';
 
 export { defaultAccountName, defaultCategories } from './ledger_catalog';
-export type { AddEntryOptions, AddTransactionOptions, EntryKey, GoalTransferOptions, NewLineItem } from './ledger_entries';
+export type { AddEntryOptions, AddTransactionOptions, EntryKey, EntryWithItems, GoalTransferOptions, NewLineItem } from './ledger_entries';
 export type { AddGoalOptions, UpdateGoalOptions } from './ledger_goals';
 export type { AddRuleOptions, RuleOptions, UpdateRuleOptions } from './ledger_rules';
 export type { SetBudgetOptions } from './ledger_budgets';
@@ -187,8 +187,8 @@ export class LedgerRepository {
   entryKeysOf(accountId: number): Promise<EntryKey[]> {
     return this.#entries.entryKeysOf(accountId);
   }
-  addLineItems(transactionId: number, currencyCode: string, items: readonly NewLineItem[]): Promise<void> {
-    return this.#entries.addLineItems(transactionId, currencyCode, items);
+  addTransactions(entries: readonly EntryWithItems[], onProgress?: (added: number) => void): Promise<number> {
+    return this.#entries.addTransactions(entries, onProgress);
   }
   lineItemsFor(transactionId: number): Promise<LineItemRow[]> {
     return this.#entries.lineItemsFor(transactionId);
