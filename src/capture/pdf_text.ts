@@ -61,9 +61,10 @@ const literalEscapes = new Map([
   ['b', ''],
   ['f', ''],
 ]);
-// A TJ adjustment, in thousandths of the font size; one of a fifth of the size or more to the
-// right is a visible gap (a column of amounts), far wider than any kerning within a word.
-const tjGapAdjustment = -200;
+// A TJ adjustment, in thousandths of the font size; one of a fifth of the size or more is a
+// move to another place on the line (to the right: a column of amounts; to the left: a piece
+// shown out of reading order), far more than any kerning within a word.
+const tjGapAdjustment = 200;
 
 /** Counts work done and yields to the event loop after each slice of it. */
 class Slicer {
@@ -226,7 +227,7 @@ class TextLine {
 function showArray(array: string, line: TextLine): void {
   for (const [piece] of array.matchAll(arrayPieceRe)) {
     if (!numberStartRe.test(piece)) line.append(decodeString(piece));
-    else if (Number(piece) <= tjGapAdjustment) line.markGap();
+    else if (Math.abs(Number(piece)) >= tjGapAdjustment) line.markGap();
   }
 }
 

@@ -194,13 +194,13 @@ export const pdfTextCases: readonly PdfTextCase[] = [
     hasTextLayer: true,
   },
   {
-    name: 'Td and TD along the line keep it, with a space for the gap; a wide TJ gap is a space',
+    name: 'Td and TD along the line keep it, with a space for the gap; a wide TJ move is a space',
     streams: [
       page(
-        'BT /F1 11 Tf 72 700 Td [(06/01)-3679.82(COFFEE)]TJ /F2 11 Tf 228 0 Td ($4.50)Tj 0 -14 Td (Fuel) Tj 30 0 TD (40.00) Tj 0 -14 TD [(Gra) -20 (nd) -199 (Total)] TJ ET',
+        'BT /F1 11 Tf 72 700 Td [(06/01)-3679.82(COFFEE)]TJ /F2 11 Tf 228 0 Td ($4.50)Tj 0 -14 Td (Fuel) Tj 30 0 TD (40.00) Tj 0 -14 TD [(Gra) -20 (nd) -199 (Total)] TJ T* [(right column)27396.3(left column)10.5(s)] TJ ET',
       ),
     ],
-    layer: ['06/01 COFFEE $4.50', 'Fuel 40.00', 'GrandTotal'],
+    layer: ['06/01 COFFEE $4.50', 'Fuel 40.00', 'GrandTotal', 'right column left columns'],
     pages: 1,
     hasTextLayer: true,
   },
