@@ -19,6 +19,14 @@ const testHookPages = {
   captureHooks: 'e2e/hooks/capture.html',
 };
 
+// `vite build --mode bench` is the production app plus the browser benchmark's own page, which
+// puts a seeded ledger in place (bench/browser).
+const benchPages = {
+  ledgerUpload: 'bench/browser/ledger_upload.html',
+};
+
+const extraPages: Record<string, Record<string, string>> = { e2e: testHookPages, bench: benchPages };
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), sqlocal(), precacheManifest()],
   resolve: { alias: sourceAliases },
@@ -28,7 +36,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
-      input: { main: 'index.html', ...(mode === 'e2e' ? testHookPages : {}) },
+      input: { main: 'index.html', ...extraPages[mode] },
     },
   },
 }));

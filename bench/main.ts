@@ -1,9 +1,11 @@
 // Runs every registered benchmark and prints, per case, the median time of our code beside the
-// same work done as plain better-sqlite3 SQL, and their ratio.
+// same work done as plain better-sqlite3 SQL, and their ratio; then the browser benchmark, which
+// builds the app and prints its figures in headless Chromium (bench/browser).
 //
-//   npm run bench                  all modules
+//   npm run bench                  all modules and the browser benchmark
 //   npm run bench -- ledger        modules whose name contains "ledger"
-//   npm run bench -- --runs=25     more runs per case (default 15)
+//   npm run bench -- browser       the browser benchmark alone
+//   npm run bench -- --runs=25     more runs per case (default 15; 5 in the browser)
 //
 // Register a module with one import line below.
 import './ledger_bench';
@@ -13,7 +15,8 @@ import './import_bench';
 import './pdf_text_bench';
 
 import { performance } from 'node:perf_hooks';
-import { registeredBenches, type BenchCase } from './bench_registry';
+import { median } from './bench_stats';
+import { registeredBenches, type BenchCase, type BenchModule } from './bench_registry';
 
 interface Measured {
   readonly module: string;
@@ -24,8 +27,11 @@ interface Measured {
 
 const warmUpRuns = 2;
 
-function parseArgs(argv: readonly string[]): { runs: number; filters: string[] } {
-  let runs = 15;
+/** The browser benchmark's name for the filters. */
+const browserBenchName = 'browser';
+
+function parseArgs(argv: readonly string[]): { runs: number | undefined; filters: string[] } {
+  let runs: number | undefined;
   const filters: string[] = [];
   for (const arg of argv) {
     const match = /^--runs=(\d+)$/.exec(arg);
@@ -39,12 +45,6 @@ async function timeOnce(run: () => unknown): Promise<number> {
   const start = performance.now();
   await run();
   return performance.now() - start;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 /** Ours and plain alternate, so drift of the machine hits both alike. */
@@ -87,8 +87,18 @@ function formatTable(rows: readonly Measured[], runs: number): string {
 }
 
 async function main(): Promise<void> {
-  const { runs, filters } = parseArgs(process.argv.slice(2));
-  const selected = registeredBenches().filter((m) => filters.length === 0 || filters.some((f) => m.name.toLowerCase().includes(f)));
+  const { runs: runsAsked, filters } = parseArgs(process.argv.slice(2));
+  const chosen = (name: string) => filters.length === 0 || filters.some((f) => name.toLowerCase().includes(f));
+  const selected = registeredBenches().filter((m) => chosen(m.name));
+  if (selected.length > 0) await runNodeBenches(selected, runsAsked ?? 15);
+  if (chosen(browserBenchName)) {
+    // Loaded only here: it brings in the build tool and the browser driver.
+    const { runBrowserBench } = await import('./browser/browser_bench');
+    process.stdout.write(`${await runBrowserBench(runsAsked ?? 5)}\n`);
+  }
+}
+
+async function runNodeBenches(selected: readonly BenchModule[], runs: number): Promise<void> {
   const results: Measured[] = [];
   for (const module of selected) {
     process.stderr.write(`${module.name}: setting up...\n`);

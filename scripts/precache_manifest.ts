@@ -17,10 +17,10 @@ export function precacheManifest(): Plugin {
     name: 'dovrane-precache-manifest',
     apply: 'build',
     generateBundle(_, bundle) {
-      // The hook pages, their entry scripts and the chunks only they import serve only the browser tests.
+      // The hook and benchmark pages, their entry scripts and the chunks only they import serve only the browser tests and the benchmark.
       const testOnly = testOnlyChunks(bundle);
       const urls = Object.values(bundle)
-        .filter((output) => !output.fileName.startsWith('e2e/') && output.fileName !== 'index.html')
+        .filter((output) => !/^(e2e|bench)\//.test(output.fileName) && output.fileName !== 'index.html')
         .filter((output) => !testOnly.has(output.fileName))
         .map((output) => `/${output.fileName}`)
         .sort();

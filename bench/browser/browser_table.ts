@@ -1,0 +1,66 @@
+/** The figures of one run of the browser benchmark. */
+export interface BrowserFigures {
+  readonly coldMs: number;
+  readonly coldLongestTaskMs: number;
+  readonly reloadMs: number;
+  /** Beyond the 250 ms slide. */
+  readonly monthChangeMs: number;
+  readonly slideLongestTaskMs: number;
+  readonly saveMs: number;
+  readonly heapMb: number;
+  readonly domNodes: number;
+}
+
+export interface Spread {
+  readonly median: number;
+  readonly max: number;
+}
+
+/** The figures of one ledger size over all its runs. */
+export interface SizeFigures {
+  readonly entries: number;
+  /** Entries of the month the app opens on. */
+  readonly shownEntries: number;
+  /** The month query alone in the page. */
+  readonly floorMs: Spread;
+  readonly figures: { readonly [K in keyof BrowserFigures]: Spread };
+}
+
+export const browserFigureColumns: readonly { readonly key: keyof BrowserFigures; readonly title: string; readonly unit: string }[] = [
+  { key: 'coldMs', title: 'cold start', unit: 'ms' },
+  { key: 'coldLongestTaskMs', title: 'longest task at start', unit: 'ms' },
+  { key: 'reloadMs', title: 'warm reload', unit: 'ms' },
+  { key: 'monthChangeMs', title: 'month change', unit: 'ms' },
+  { key: 'slideLongestTaskMs', title: 'longest task in slide', unit: 'ms' },
+  { key: 'saveMs', title: 'Save to row', unit: 'ms' },
+  { key: 'heapMb', title: 'JS heap', unit: 'MB' },
+  { key: 'domNodes', title: 'DOM nodes', unit: '' },
+];
+
+const figure = (value: number, unit: string) => (unit === 'MB' ? value.toFixed(1) : Math.round(value).toString());
+const spread = (s: Spread, unit: string) => `${figure(s.median, unit)} (${figure(s.max, unit)})`;
+
+/** One row per ledger size, each figure as "median (max)". */
+export function formatBrowserTable(sizes: readonly SizeFigures[], runs: number): string {
+  const header = [
+    'entries',
+    'month shown',
+    'floor ms',
+    ...browserFigureColumns.map((c) => (c.unit === '' ? c.title : `${c.title} ${c.unit}`)),
+  ];
+  const body = sizes.map((s) => [
+    s.entries.toLocaleString('en-US'),
+    s.shownEntries.toLocaleString('en-US'),
+    spread(s.floorMs, 'ms'),
+    ...browserFigureColumns.map((c) => spread(s.figures[c.key], c.unit)),
+  ]);
+  const widths = header.map((h, c) => Math.max(h.length, ...body.map((cells) => (cells[c] ?? '').length)));
+  const line = (cells: readonly string[]) => cells.map((cell, c) => cell.padStart(widths[c] ?? 0)).join('  ');
+  return [
+    `browser: median (max) of ${runs} runs in headless Chromium, Pixel 7 screen; times from navigation start or from the tap`,
+    'floor: the month query alone in the page; month change: beyond the 250 ms slide; long tasks: 0 when none took 50 ms',
+    line(header),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...body.map(line),
+  ].join('\n');
+}

@@ -1,0 +1,80 @@
+// What the browser benchmark watches inside the app's page. `installProbes` runs as an init script
+// before the app's own code, so it is serialised: it may use nothing from outside its own body.
+
+export interface BenchProbes {
+  /** When the frame that first shows rows of the month opened on was painted (ms since navigation start). */
+  drawnAt: number | undefined;
+  /** The longest task from navigation start to that frame; 0 when none took 50 ms. */
+  longestTaskUntilDrawn(): number;
+  /** The month shown and both neighbours are drawn and no long task ended in the last 200 ms. */
+  settled(shownIndex: number): boolean;
+  /** Taps "Previous month"; the time to the painted frame with that month in place, and the longest task meanwhile. */
+  monthChange(shownIndex: number): Promise<{ readonly ms: number; readonly longestTaskMs: number }>;
+  /** Taps the sheet's Save; the time to the painted frame that shows a row newer than any shown before. */
+  saveToRow(save: HTMLElement, shownIndex: number): Promise<number>;
+}
+
+export interface ProbeWindow {
+  benchProbes: BenchProbes;
+}
+
+export function installProbes({ shownIndex }: { readonly shownIndex: number }): void {
+  const tasks: { start: number; end: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const longestTask = (from: number, to: number) =>
+    tasks.filter((t) => t.end > from && t.start < to).reduce((longest, t) => Math.max(longest, t.end - t.start), 0);
+  const monthPage = (index: number) => document.querySelector(`[data-testid="month-page-${index}"]`);
+  const entryIds = (index: number) =>
+    [...(monthPage(index)?.querySelectorAll('[data-testid^="entry-"]') ?? [])].map((row) =>
+      Number.parseInt(row.getAttribute('data-testid')!.slice('entry-'.length), 10),
+    );
+  const drawn = (index: number) => entryIds(index).length > 0 || monthPage(index)?.querySelector('[data-testid="empty-month"]') != null;
+  // A task queued from a frame callback runs once that frame has been painted.
+  const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+  const untilFrame = (done: () => boolean, then: () => void) => {
+    const check = () => (done() ? afterPaint(then) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  };
+
+  const probes: BenchProbes = {
+    drawnAt: undefined,
+    longestTaskUntilDrawn: () => longestTask(0, probes.drawnAt ?? performance.now()),
+    settled: (index) =>
+      probes.drawnAt !== undefined && [index - 1, index, index + 1].every(drawn) && tasks.every((t) => performance.now() - t.end > 200),
+    monthChange: (index) =>
+      new Promise((resolve) => {
+        const target = index - 1;
+        const pager = document.querySelector('[data-testid="month-pager"]')!;
+        const inPlace = () => {
+          const page = monthPage(target);
+          return page !== null && drawn(target) && Math.abs(page.getBoundingClientRect().left - pager.getBoundingClientRect().left) < 0.01;
+        };
+        const started = performance.now();
+        document.querySelector<HTMLElement>('[aria-label="Previous month"]')!.click();
+        untilFrame(inPlace, () => {
+          const ms = performance.now() - started;
+          // The neighbour that comes into being after the slide counts too.
+          setTimeout(() => resolve({ ms, longestTaskMs: longestTask(started, performance.now()) }), 300);
+        });
+      }),
+    saveToRow: (save, index) =>
+      new Promise((resolve) => {
+        const newest = Math.max(0, ...entryIds(index));
+        const started = performance.now();
+        save.click();
+        untilFrame(
+          () => entryIds(index).some((id) => id > newest),
+          () => resolve(performance.now() - started),
+        );
+      }),
+  };
+  untilFrame(
+    () => entryIds(shownIndex).length > 0,
+    () => {
+      probes.drawnAt = performance.now();
+    },
+  );
+  (window as unknown as ProbeWindow).benchProbes = probes;
+}
