@@ -101,7 +101,7 @@ const startup: Startup = new Startup({
     }
     reactRoot.render(
       <StrictMode>
-        <TamselApp app={app} planning={planning} entryActions={entryActions} reportFullyDrawn={reportFullyDrawn} />
+        <TamselApp app={app} planning={planning} entryActions={entryActions} reportFullyDrawn={firstPageDrawn} />
       </StrictMode>,
     );
   },
@@ -117,8 +117,9 @@ function showFailure(error: unknown): void {
   );
 }
 
-function reportFullyDrawn(): void {
-  startup.reportFullyDrawnOnce().catch((error: unknown) => log.debug(`reportFullyDrawn failed: ${describeError(error)}`));
+/** A page of the root view has shown its first data. */
+function firstPageDrawn(): void {
+  startup.firstPageDrawn().catch((error: unknown) => log.debug(`reportFullyDrawn failed: ${describeError(error)}`));
 }
 
 // The service worker keeps the built app cached, so that once opened it starts with no network.

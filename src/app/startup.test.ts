@@ -223,7 +223,7 @@ describe('start-up', () => {
     }
   });
 
-  it('publishes a failing integrity report to the banner notifier and logs it', async () => {
+  it('checks integrity once the first page has drawn, and publishes a failing report to the banner notifier and logs it', async () => {
     const h = harness(() => Promise.resolve(stale([])));
     // A ledger carrying a table whose reference points nowhere.
     const db = AppDatabase.openFile(join(h.dir, 'tamsel.sqlite'), nodeSqliteEngine);
@@ -235,7 +235,13 @@ describe('start-up', () => {
     const log = captureLog();
     try {
       await h.startup.boot();
-      await expect.poll(() => h.root()?.integrityNotifier.value?.ok).toBe(false);
+      await h.rootAttached();
+      await h.root()!.repository.baseCurrency();
+      // The check waits for the first page, so that page's month query comes first.
+      expect(h.root()?.integrityNotifier.value).toBeUndefined();
+      expect(log.lines.filter((line) => line.startsWith('integrity'))).toEqual([]);
+      await h.startup.firstPageDrawn();
+      expect(h.root()?.integrityNotifier.value?.ok).toBe(false);
       const problems = h.root()!.integrityNotifier.value!.problems;
       expect(problems).toContain('dangling reference: extra row 1 -> accounts');
       expect(log.lines).toContain(`integrity: ${problems.join('; ')}`);

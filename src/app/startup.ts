@@ -95,6 +95,8 @@ export class Startup {
   private currentObserver: LifecycleObserver | undefined;
   private staleNoticeShown = false;
   private fullyDrawnSent = false;
+  /** The integrity check of the latest boot, until its first page has drawn. */
+  private pendingIntegrityCheck: (() => Promise<void>) | undefined;
 
   constructor(private readonly deps: StartupDeps) {}
 
@@ -140,7 +142,9 @@ export class Startup {
       notice,
     });
 
-    void this.checkIntegrity(database, integrityNotifier);
+    // Started now, run once the first page has drawn: on the one connection it would otherwise
+    // queue ahead of that page's month query.
+    this.pendingIntegrityCheck = () => this.checkIntegrity(database, integrityNotifier);
 
     if (outcome !== undefined) this.surfaceStaleBills(outcome.staleRuleIds);
 
@@ -185,6 +189,7 @@ export class Startup {
   private async restart(backup: Backup, documentsDir: string): Promise<void> {
     const d = this.deps;
     d.showRoot(undefined);
+    this.pendingIntegrityCheck = undefined;
     await new Promise<void>((resolve) => d.timers.after(0, resolve));
     await this.cancelReminders(this.currentRepository);
     const database = this.currentDatabase;
@@ -193,6 +198,17 @@ export class Startup {
     if (database !== undefined) await database.close();
     await d.applyRestore({ backup, dbPath: joinPath(documentsDir, databaseFileName), documentsDir, files: d.files });
     await this.boot();
+  }
+
+  /**
+   * A page of the root view has shown its first data: the boot's integrity check runs now, and
+   * the host hears, once per process, that the first screen is fully drawn. Completes when both
+   * are done; fails as the report to the host fails.
+   */
+  async firstPageDrawn(): Promise<void> {
+    const check = this.pendingIntegrityCheck;
+    this.pendingIntegrityCheck = undefined;
+    await Promise.all([check?.(), this.reportFullyDrawnOnce()]);
   }
 
   /**

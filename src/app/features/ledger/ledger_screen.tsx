@@ -105,6 +105,12 @@ export function LedgerScreen(props: LedgerScreenProps) {
     [context, displayCurrency, entryActions],
   );
   const onExpenses = useCallback(() => setSelectedTab(2), []);
+  // The month shown draws first; its neighbours follow once it has.
+  const [firstPageDrawn, setFirstPageDrawn] = useState(false);
+  const onFirstData = useCallback(() => {
+    setFirstPageDrawn(true);
+    reportFullyDrawn();
+  }, [reportFullyDrawn]);
 
   const renderPage = useCallback(
     (page: MonthIndex) => (
@@ -115,10 +121,10 @@ export function LedgerScreen(props: LedgerScreenProps) {
         onDelete={onDelete}
         onOpen={onOpen}
         onExpenses={onExpenses}
-        onFirstData={reportFullyDrawn}
+        onFirstData={onFirstData}
       />
     ),
-    [displayCurrency, onDelete, onExpenses, onOpen, reportFullyDrawn, repository],
+    [displayCurrency, onDelete, onExpenses, onFirstData, onOpen, repository],
   );
 
   return (
@@ -145,7 +151,7 @@ export function LedgerScreen(props: LedgerScreenProps) {
               onManage={openManage === undefined ? undefined : () => void manage()}
             />
             {/* Shown again after another tab, the pager opens on the month the header names. */}
-            <MonthPager initialIndex={index} onPageChanged={setIndex} renderPage={renderPage} handle={pager} />
+            <MonthPager initialIndex={index} onPageChanged={setIndex} renderPage={renderPage} handle={pager} neighbours={firstPageDrawn} />
             <PanelAddBar
               ref={addBar}
               primary={

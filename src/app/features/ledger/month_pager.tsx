@@ -46,10 +46,11 @@ export function usePagerHandoff(): PagerHandoff | undefined {
 const animationMs = 250;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
-/** The pages near `position` that exist: the one shown and its neighbours. */
-function pagesAround(position: number): readonly MonthIndex[] {
+/** The pages near `position` that exist: the one shown and, with `neighbours`, those beside it. */
+function pagesAround(position: number, neighbours: boolean): readonly MonthIndex[] {
   const pages: MonthIndex[] = [];
-  for (let i = Math.floor(position) - 1; i <= Math.ceil(position) + 1; i++) if (isMonthPage(i)) pages.push(i);
+  const reach = neighbours ? 1 : 0;
+  for (let i = Math.floor(position) - reach; i <= Math.ceil(position) + reach; i++) if (isMonthPage(i)) pages.push(i);
   return pages;
 }
 
@@ -64,6 +65,11 @@ export function MonthPager(props: {
   onPageChanged: (index: MonthIndex) => void;
   renderPage: (index: MonthIndex) => ReactNode;
   handle: Ref<MonthPagerHandle>;
+  /**
+   * The page shown has drawn: its neighbours may come into being. Until then only that page
+   * exists (and queries its month first), unless the pager starts to move.
+   */
+  neighbours: boolean;
 }) {
   const { initialIndex, onPageChanged, renderPage } = props;
   const viewport = useRef<HTMLDivElement>(null);
@@ -74,7 +80,8 @@ export function MonthPager(props: {
   const pageShown = useRef(initialIndex);
   const width = useRef(0);
   const frame = useRef<number | undefined>(undefined);
-  const [pages, setPages] = useState(() => pagesAround(initialIndex));
+  const neighbours = useRef(props.neighbours);
+  const [pages, setPages] = useState(() => pagesAround(initialIndex, props.neighbours));
   const [shown, setShown] = useState(initialIndex);
   /** `base` is the page a claimed drag counts from: the one the pager was resting on or heading for. */
   const drag = useRef<
@@ -86,7 +93,7 @@ export function MonthPager(props: {
     (at: number) => {
       position.current = at;
       if (track.current !== null) track.current.style.transform = `translateX(${-at * width.current}px)`;
-      const next = pagesAround(at);
+      const next = pagesAround(at, neighbours.current);
       setPages((current) => (current.length === next.length && current.every((p, i) => p === next[i]) ? current : next));
       const nearest = Math.round(at);
       if (pageShown.current !== nearest) {
@@ -103,8 +110,20 @@ export function MonthPager(props: {
     frame.current = undefined;
   };
 
+  /** From now on the neighbours exist, so a slide never shows a blank page. */
+  const wantNeighbours = useCallback(() => {
+    if (neighbours.current) return;
+    neighbours.current = true;
+    place(position.current);
+  }, [place]);
+
+  useEffect(() => {
+    if (props.neighbours) wantNeighbours();
+  }, [props.neighbours, wantNeighbours]);
+
   const animateTo = useCallback(
     (target: MonthIndex) => {
+      wantNeighbours();
       stopAnimation();
       heading.current = target;
       const from = position.current;
@@ -121,7 +140,7 @@ export function MonthPager(props: {
       };
       frame.current = requestAnimationFrame(step);
     },
-    [place],
+    [place, wantNeighbours],
   );
 
   const step = useCallback(
@@ -176,6 +195,8 @@ export function MonthPager(props: {
       sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y', userSelect: 'none' }}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
+        // A touch may become a drag: the neighbours start loading now.
+        wantNeighbours();
         const tracker = new VelocityTracker();
         tracker.add(e.clientX, e.timeStamp);
         drag.current = {

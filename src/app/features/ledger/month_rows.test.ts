@@ -3,7 +3,7 @@ import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
 import type { LedgerEntryData } from '#data/ledger/ledger_repository';
 import { amountDisplay } from '#app/design/view_models';
-import { flattenDays, summarizeMonth, tileFor } from './month_rows';
+import { flattenDays, keepUnchanged, summarizeMonth, tileFor } from './month_rows';
 
 const day = (d: number) => DateTime.local(2026, 3, d);
 
@@ -118,5 +118,31 @@ describe('flattenDays', () => {
 
   it('is empty for no entries', () => {
     expect(flattenDays([])).toEqual([]);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const a = entry({ id: 3 });
+  const b = entry({ id: 2, note: 'milk' });
+  const c = entry({ id: 1, date: day(2) });
+
+  it('hands back the earlier list when every entry is unchanged, even as new objects', () => {
+    const previous = [a, b, c];
+    expect(keepUnchanged(previous, [entry({ id: 3 }), entry({ id: 2, note: 'milk' }), entry({ id: 1, date: day(2) })])).toBe(previous);
+    expect(keepUnchanged(undefined, previous)).toBe(previous);
+  });
+
+  it.each([
+    ['an entry added', [entry({ id: 4 }), a, b, c], [false, true, true, true]],
+    ['an entry removed', [a, c], [true, true]],
+    ['a field changed', [a, entry({ id: 2, note: 'bread' }), c], [true, false, true]],
+    ['a date changed', [a, b, entry({ id: 1, date: day(3) })], [true, true, false]],
+    ['the order changed', [b, a, c], [true, true, true]],
+  ])('with %s: a new list that reuses exactly the unchanged entries', (_, next, reused) => {
+    const previous = [a, b, c];
+    const kept = keepUnchanged(previous, next);
+    expect(kept).not.toBe(previous);
+    expect(kept).toEqual(next);
+    expect(kept.map((e) => previous.includes(e))).toEqual(reused);
   });
 });

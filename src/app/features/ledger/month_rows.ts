@@ -1,5 +1,5 @@
 import { Currency } from '#core/currency';
-import type { DateTime } from '#core/date_time';
+import { DateTime } from '#core/date_time';
 import { Money } from '#core/money';
 import type { LedgerEntryData } from '#data/ledger/ledger_repository';
 import { ManageIcons } from '#app/design/manage_icons';
@@ -58,4 +58,36 @@ export function flattenDays(entries: readonly LedgerEntryData[]): readonly DayRo
     rows.push({ type: 'entry', entry });
   }
   return rows;
+}
+
+/** Field by field, dates as the same instant; so a field added to entries is compared too. */
+function sameEntry(a: LedgerEntryData, b: LedgerEntryData): boolean {
+  const keys = Object.keys(a) as (keyof LedgerEntryData)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = a[key];
+    const y = b[key];
+    return x === y || (x instanceof DateTime && y instanceof DateTime && x.equals(y));
+  });
+}
+
+/**
+ * `next` with each entry that equals one of `previous` replaced by that earlier object, and
+ * `previous` itself when nothing changed at all: a re-emission after a write elsewhere then
+ * rebuilds nothing, and a save redraws only the rows it touched.
+ */
+export function keepUnchanged(
+  previous: readonly LedgerEntryData[] | undefined,
+  next: readonly LedgerEntryData[],
+): readonly LedgerEntryData[] {
+  if (previous === undefined) return next;
+  const earlier = new Map(previous.map((entry) => [entry.id, entry]));
+  let same = previous.length === next.length;
+  const kept = next.map((entry, i) => {
+    const old = earlier.get(entry.id);
+    const reused = old !== undefined && sameEntry(old, entry) ? old : entry;
+    if (reused !== previous[i]) same = false;
+    return reused;
+  });
+  return same ? previous : kept;
 }
