@@ -1,12 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
+import type { Generated } from 'kysely';
 import { nodeSqliteEngine } from '#platform/node/node_sqlite_engine';
 import { AppDatabase } from './app_database';
-import { accounts, budgets, categories, merchants, settings, transactions } from './ledger_tables';
-import type { Account, Transaction } from './ledger_rows';
-import type { Companion } from './table_descriptor';
+import { accounts, budgets, categories, merchants, settings, transactions, type LedgerDb } from './ledger_tables';
+import type { Account, DeletedEntry, Transaction } from './ledger_rows';
+import type { Companion, RequiredOf } from './table_descriptor';
 import { TransactionSource } from './transaction_source';
 
 const notNullable = "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
@@ -267,5 +268,52 @@ describe('writes on a real file', () => {
         .execute();
     }
     expect(await db.executor.selectFrom('settings').selectAll().execute()).toEqual([{ key: 'k', value: '2' }]);
+  });
+});
+
+// Checked by the type check, not at run time: the row, Kysely and insert types follow the columns'
+// kinds, codecs, nullability and defaults.
+describe('the types derived from the columns', () => {
+  it('give the row, the Kysely table and the required fields of transactions', () => {
+    expectTypeOf<Transaction>().toEqualTypeOf<{
+      readonly id: number;
+      readonly accountId: number;
+      readonly categoryId: number | null;
+      readonly merchantId: number | null;
+      readonly dateDays: number;
+      readonly amountMinor: number;
+      readonly currencyCode: string;
+      readonly baseAmountMinor: number | null;
+      readonly fxRate: number | null;
+      readonly note: string | null;
+      readonly imageRef: string | null;
+      readonly source: TransactionSource;
+      readonly isIncome: boolean;
+      readonly goalId: number | null;
+      readonly externalId: string | null;
+    }>();
+    expectTypeOf<Omit<DeletedEntry, 'source'>>().toEqualTypeOf<Omit<Transaction, 'source'>>();
+    expectTypeOf<DeletedEntry['source']>().toEqualTypeOf<string>();
+    expectTypeOf<LedgerDb['transactions']>().toEqualTypeOf<{
+      id: Generated<number>;
+      account_id: number;
+      category_id: number | null;
+      merchant_id: number | null;
+      date_days: number;
+      amount_minor: number;
+      currency_code: string;
+      base_amount_minor: number | null;
+      fx_rate: number | null;
+      note: string | null;
+      image_ref: string | null;
+      source: string;
+      is_income: Generated<number>;
+      goal_id: number | null;
+      external_id: string | null;
+    }>();
+    expectTypeOf<RequiredOf<(typeof transactions)['columns']>>().toEqualTypeOf<
+      'accountId' | 'dateDays' | 'amountMinor' | 'currencyCode' | 'source'
+    >();
+    expectTypeOf<RequiredOf<(typeof settings)['columns']>>().toEqualTypeOf<'key' | 'value'>();
   });
 });

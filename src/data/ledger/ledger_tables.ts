@@ -1,6 +1,5 @@
-import type { Generated } from 'kysely';
-import type * as rows from './ledger_rows';
-import { column, idColumn, TableDescriptor } from './table_descriptor';
+import { column, idColumn, TableDescriptor, type AnyColumn, type Codec, type KyselyTableOfTable } from './table_descriptor';
+import { TransactionSource } from './transaction_source';
 
 // The ledger schema. Backups carry the database file itself, so every name, type, default,
 // constraint and index here is an interchange format: change nothing without a new user version.
@@ -8,119 +7,9 @@ import { column, idColumn, TableDescriptor } from './table_descriptor';
 /** The schema version, stored in SQLite's user version. */
 export const ledgerSchemaVersion = 6;
 
-// Kysely's view of the tables: SQL column names and stored values (flags 0/1, source as text).
-
-export interface AccountsTable {
-  id: Generated<number>;
-  name: string;
-  currency_code: string;
-  is_archived: Generated<number>;
-  created_at_ms: number;
-}
-
-export interface CategoriesTable {
-  id: Generated<number>;
-  name: string;
-  parent_id: number | null;
-  sort_order: Generated<number>;
-  color_hint: number | null;
-  icon: string | null;
-  is_income: Generated<number>;
-}
-
-export interface MerchantsTable {
-  id: Generated<number>;
-  name: string;
-}
-
-export interface TransactionsTable {
-  id: Generated<number>;
-  account_id: number;
-  category_id: number | null;
-  merchant_id: number | null;
-  date_days: number;
-  amount_minor: number;
-  currency_code: string;
-  base_amount_minor: number | null;
-  fx_rate: number | null;
-  note: string | null;
-  image_ref: string | null;
-  source: string;
-  is_income: Generated<number>;
-  goal_id: number | null;
-  external_id: string | null;
-}
-
-export interface BudgetsTable {
-  id: Generated<number>;
-  category_id: number | null;
-  year_month: string;
-  limit_minor: number;
-  currency_code: string;
-  period_type: Generated<string>;
-  rollover_cap_minor: number | null;
-}
-
-export interface LineItemsTable {
-  id: Generated<number>;
-  transaction_id: number;
-  position: Generated<number>;
-  name: string;
-  quantity: number | null;
-  unit_price_minor: number | null;
-  currency_code: string;
-}
-
-export interface SettingsTable {
-  key: string;
-  value: string;
-}
-
-export interface GoalsTable {
-  id: Generated<number>;
-  name: string;
-  target_minor: number | null;
-  currency_code: string;
-  icon: string | null;
-  note: string | null;
-  archived: Generated<number>;
-  created_at_ms: number;
-}
-
-export interface RecurringRulesTable {
-  id: Generated<number>;
-  name: string;
-  amount_minor: number;
-  currency_code: string;
-  category_id: number | null;
-  frequency: string;
-  day_of_month: number | null;
-  day_of_week: number | null;
-  start_ms: number;
-  next_due_ms: number;
-  notify: Generated<number>;
-  archived: Generated<number>;
-}
-
-/** The database type every Kysely executor of the ledger is typed with. */
-export interface LedgerDb {
-  accounts: AccountsTable;
-  categories: CategoriesTable;
-  merchants: MerchantsTable;
-  transactions: TransactionsTable;
-  budgets: BudgetsTable;
-  line_items: LineItemsTable;
-  settings: SettingsTable;
-  goals: GoalsTable;
-  recurring_rules: RecurringRulesTable;
-}
-
-/** A table's SQL name; change notices and watched queries name tables by it. */
-export type LedgerTableName = keyof LedgerDb;
-
 const currency = column('currency_code', 'text', { required: true, length: 3 });
 
-export const accounts = new TableDescriptor<'accounts', rows.Account, AccountsTable, rows.AccountsRequired>({
+export const accounts = new TableDescriptor({
   sqlName: 'accounts',
   rowName: 'Account',
   companionName: 'AccountsCompanion',
@@ -133,7 +22,7 @@ export const accounts = new TableDescriptor<'accounts', rows.Account, AccountsTa
   ],
 });
 
-export const categories = new TableDescriptor<'categories', rows.Category, CategoriesTable, rows.CategoriesRequired>({
+export const categories = new TableDescriptor({
   sqlName: 'categories',
   rowName: 'Category',
   companionName: 'CategoriesCompanion',
@@ -148,18 +37,22 @@ export const categories = new TableDescriptor<'categories', rows.Category, Categ
   ],
 });
 
-export const merchants = new TableDescriptor<'merchants', rows.Merchant, MerchantsTable, rows.MerchantsRequired>({
+export const merchants = new TableDescriptor({
   sqlName: 'merchants',
   rowName: 'Merchant',
   companionName: 'MerchantsCompanion',
   columns: [idColumn(), column('name', 'text', { required: true, unique: true })],
 });
 
-export const transactions = new TableDescriptor<'transactions', rows.Transaction, TransactionsTable, rows.TransactionsRequired>({
-  sqlName: 'transactions',
-  rowName: 'Transaction',
-  companionName: 'TransactionsCompanion',
-  columns: [
+/** The source's stored text: "manual", "camera_scan", ... */
+const sourceCodec: Codec<TransactionSource, string> = {
+  toSql: (source) => source.wire,
+  fromSql: (wire) => TransactionSource.fromWire(wire),
+};
+
+/** The columns of transactions, with `source` read and written as the caller needs it. */
+function transactionColumns<Source extends AnyColumn>(source: Source) {
+  return [
     idColumn(),
     column('account_id', 'integer', { required: true }),
     column('category_id', 'integer', { nullable: true }),
@@ -171,21 +64,33 @@ export const transactions = new TableDescriptor<'transactions', rows.Transaction
     column('fx_rate', 'real', { nullable: true }),
     column('note', 'text', { nullable: true }),
     column('image_ref', 'text', { nullable: true }),
-    // No default and NOT NULL, yet left to SQLite's own NOT NULL constraint on insert.
-    column('source', 'source'),
+    source,
     column('is_income', 'flag', { default: 0 }),
     column('goal_id', 'integer', { nullable: true }),
     column('external_id', 'text', { nullable: true }),
-  ],
+  ];
+}
+
+export const transactions = new TableDescriptor({
+  sqlName: 'transactions',
+  rowName: 'Transaction',
+  companionName: 'TransactionsCompanion',
+  // No default and NOT NULL, yet left to SQLite's own NOT NULL constraint on insert.
+  columns: transactionColumns(column('source', 'text', { codec: sourceCodec })),
 });
 
-/** transactions with the source read and written as its stored text: what delete and undo move. */
-export const deletedEntries = new TableDescriptor<'transactions', rows.DeletedEntry, TransactionsTable, rows.DeletedEntriesRequired>({
-  ...transactions,
-  columns: transactions.columns.map((c) => (c.name === 'source' ? column('source', 'text') : c)),
+/**
+ * transactions with the source as its stored text, which may be one this build does not know:
+ * what delete and undo move, so that an entry written by another program can be deleted too.
+ */
+export const deletedEntries = new TableDescriptor({
+  sqlName: 'transactions',
+  rowName: 'Transaction',
+  companionName: 'TransactionsCompanion',
+  columns: transactionColumns(column('source', 'text')),
 });
 
-export const budgets = new TableDescriptor<'budgets', rows.Budget, BudgetsTable, rows.BudgetsRequired>({
+export const budgets = new TableDescriptor({
   sqlName: 'budgets',
   rowName: 'Budget',
   companionName: 'BudgetsCompanion',
@@ -200,7 +105,7 @@ export const budgets = new TableDescriptor<'budgets', rows.Budget, BudgetsTable,
   ],
 });
 
-export const lineItems = new TableDescriptor<'line_items', rows.LineItemRow, LineItemsTable, rows.LineItemsRequired>({
+export const lineItems = new TableDescriptor({
   sqlName: 'line_items',
   rowName: 'LineItemRow',
   companionName: 'LineItemsCompanion',
@@ -215,7 +120,7 @@ export const lineItems = new TableDescriptor<'line_items', rows.LineItemRow, Lin
   ],
 });
 
-export const settings = new TableDescriptor<'settings', rows.Setting, SettingsTable, rows.SettingsRequired>({
+export const settings = new TableDescriptor({
   sqlName: 'settings',
   rowName: 'Setting',
   companionName: 'SettingsCompanion',
@@ -223,7 +128,7 @@ export const settings = new TableDescriptor<'settings', rows.Setting, SettingsTa
   tablePrimaryKey: 'key',
 });
 
-export const goals = new TableDescriptor<'goals', rows.Goal, GoalsTable, rows.GoalsRequired>({
+export const goals = new TableDescriptor({
   sqlName: 'goals',
   rowName: 'Goal',
   companionName: 'GoalsCompanion',
@@ -239,7 +144,7 @@ export const goals = new TableDescriptor<'goals', rows.Goal, GoalsTable, rows.Go
   ],
 });
 
-export const recurringRules = new TableDescriptor<'recurring_rules', rows.RecurringRule, RecurringRulesTable, rows.RecurringRulesRequired>({
+export const recurringRules = new TableDescriptor({
   sqlName: 'recurring_rules',
   rowName: 'RecurringRule',
   companionName: 'RecurringRulesCompanion',
@@ -258,6 +163,22 @@ export const recurringRules = new TableDescriptor<'recurring_rules', rows.Recurr
     column('archived', 'flag', { default: 0 }),
   ],
 });
+
+/** The database type every Kysely executor of the ledger is typed with: SQL names and stored values. */
+export interface LedgerDb {
+  accounts: KyselyTableOfTable<typeof accounts>;
+  categories: KyselyTableOfTable<typeof categories>;
+  merchants: KyselyTableOfTable<typeof merchants>;
+  transactions: KyselyTableOfTable<typeof transactions>;
+  budgets: KyselyTableOfTable<typeof budgets>;
+  line_items: KyselyTableOfTable<typeof lineItems>;
+  settings: KyselyTableOfTable<typeof settings>;
+  goals: KyselyTableOfTable<typeof goals>;
+  recurring_rules: KyselyTableOfTable<typeof recurringRules>;
+}
+
+/** A table's SQL name; change notices and watched queries name tables by it. */
+export type LedgerTableName = keyof LedgerDb;
 
 /** The nine tables in creation order. */
 export const ledgerTables = [accounts, categories, merchants, transactions, budgets, lineItems, settings, goals, recurringRules] as const;
