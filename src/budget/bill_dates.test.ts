@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isoDateOfDay as iso } from '#core/day_numbers';
 import { dayOf as d } from './testing/iso_days';
 import { billDueText, dayFromEpoch, dayOfStoredInstant, firstDueOnOrAfter } from './bill_dates';
-import type { BillFrequency } from './recurrence';
+import type { BillFrequency } from '#core/bill_frequency';
 
 describe('bill dates', () => {
   it.each([

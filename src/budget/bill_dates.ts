@@ -2,7 +2,8 @@ import { shortMonthNames, shortWeekdayNames } from '#core/calendar_names';
 import { civilFromDays, isoWeekday } from '#core/civil_days';
 import { DateTime } from '#core/date_time';
 import { epochDayOf, localMidnightOfDay, type DayNumber } from '#core/day_numbers';
-import { nextDueAfter, type BillFrequency } from './recurrence';
+import type { BillFrequency } from '#core/bill_frequency';
+import { nextDueAfter } from './recurrence';
 
 /**
  * The local midnight of a day number's calendar date. Bill dates are stored as the instant this

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BillFrequency } from '#core/bill_frequency';
 import { DateTime } from '#core/date_time';
 import { isoDateOfDay, type DayNumber } from '#core/day_numbers';
 import { StateError } from '#core/errors';
@@ -30,7 +31,7 @@ async function rule(options: {
   name?: string;
   due: DayNumber;
   start?: DayNumber;
-  frequency?: string;
+  frequency?: BillFrequency;
   dayOfMonth?: number | null;
   dayOfWeek?: number | null;
   amountMinor?: number;
@@ -262,7 +263,7 @@ describe('bill actions', () => {
     ['quarterly without a day is due today', { frequency: 'quarterly' }, '2026-03-18'],
     ['yearly already passed goes to next year', { frequency: 'yearly', dayOfMonth: 1 }, '2027-03-01'],
     ['weekly takes its next weekday', { frequency: 'weekly', dayOfWeek: 5 }, '2026-03-20'],
-  ])('resumes a stale bill from today: %s', async (_, fields, expected) => {
+  ] as const)('resumes a stale bill from today: %s', async (_, fields, expected) => {
     const id = await rule({ due: today - 400, start: today - 800, notify: true, ...fields });
     const [line] = await service.loadBillLines();
     expect(line?.stale).toBe(true);

@@ -10,7 +10,8 @@ import { TransactionSource } from '#data/ledger/transaction_source';
 import { billDueText, dayFromEpoch, dayOfStoredInstant, firstDueOnOrAfter } from './bill_dates';
 import type { BillReminders } from './bill_reminders';
 import { maxCatchUpDays, planMaterialization } from './materialization_plan';
-import { BillFrequency, nextDueAfter, type BillRule } from './recurrence';
+import { BillFrequency } from '#core/bill_frequency';
+import { nextDueAfter, type BillRule } from './recurrence';
 
 export type BillDueState = 'overdue' | 'dueSoon' | 'later';
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { daysFromCivil } from '#core/civil_days';
 import { Currency } from '#core/currency';
 import { BudgetEngine, BudgetStatus, isOverBudget, type BudgetRow, type EngineTx } from './budget_engine';
-import { BudgetPeriod, type BudgetPeriodType } from './budget_period';
+import type { BudgetPeriodType } from '#core/budget_period_type';
+import { BudgetPeriod } from './budget_period';
 
 const day = (y: number, m: number, d: number) => daysFromCivil(y, m, d);
 const month = (y: number, m: number) => BudgetPeriod.containing('monthly', day(y, m, 1));

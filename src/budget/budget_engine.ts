@@ -1,7 +1,8 @@
 import type { Currency } from '#core/currency';
 import type { DayNumber, MonthKey } from '#core/day_numbers';
 import { Money } from '#core/money';
-import type { BudgetPeriod, BudgetPeriodType } from './budget_period';
+import type { BudgetPeriodType } from '#core/budget_period_type';
+import type { BudgetPeriod } from './budget_period';
 
 /** One ledger entry as the engines see it: already in the report currency. */
 export interface EngineTx {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { daysFromCivil } from '#core/civil_days';
 import { DateTime } from '#core/date_time';
-import { BudgetPeriod, BudgetPeriodType } from './budget_period';
+import { BudgetPeriodType } from '#core/budget_period_type';
+import { BudgetPeriod } from './budget_period';
 
 const day = (y: number, m: number, d: number) => daysFromCivil(y, m, d);
 

@@ -1,19 +1,7 @@
+import type { BudgetPeriodType } from '#core/budget_period_type';
 import { civilFromDays, daysFromCivil, isoWeekday } from '#core/civil_days';
 import type { DateTime } from '#core/date_time';
 import { epochDayOf, type DayNumber } from '#core/day_numbers';
-
-/** How long a budget runs; stored in budget rows by its name. */
-export type BudgetPeriodType = 'monthly' | 'weekly' | 'yearly';
-
-export const BudgetPeriodType = {
-  /** In index order. */
-  values: ['monthly', 'weekly', 'yearly'] as readonly BudgetPeriodType[],
-
-  /** The member stored as `text` exactly; anything else reads as monthly. */
-  fromStorage(text: string): BudgetPeriodType {
-    return text === 'weekly' || text === 'yearly' ? text : 'monthly';
-  },
-} as const;
 
 /**
  * A week (Monday first), a calendar month or a calendar year as a half-open range of day numbers.

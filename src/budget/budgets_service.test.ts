@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BudgetPeriodType } from '#core/budget_period_type';
 import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
 import { Money } from '#core/money';
@@ -34,7 +35,7 @@ afterEach(async () => {
   await ledger.dispose();
 });
 
-async function budget(categoryId: number | null, yearMonth: string, limitMinor: number, periodType = 'monthly') {
+async function budget(categoryId: number | null, yearMonth: string, limitMinor: number, periodType: BudgetPeriodType = 'monthly') {
   await ledger.repo.setBudget({ categoryId, currencyCode: 'USD', limitMinor, yearMonth, periodType });
 }
 

@@ -8,7 +8,8 @@ import { Money } from '#core/money';
 import type { LedgerRepository } from '#data/ledger/ledger_repository';
 import type { Budget, Category } from '#data/ledger/ledger_rows';
 import { BudgetEngine, type BudgetRow, type BudgetStatus } from './budget_engine';
-import { BudgetPeriod, BudgetPeriodType } from './budget_period';
+import { BudgetPeriodType } from '#core/budget_period_type';
+import { BudgetPeriod } from './budget_period';
 import { PeriodExpenses } from './period_expenses';
 
 /** One category budget of a month as the budgets tab shows it. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { isoDateOfDay as iso } from '#core/day_numbers';
 import { dayOf as d } from './testing/iso_days';
 import { planMaterialization } from './materialization_plan';
-import { BillFrequency, clampDay, nextDueAfter, type BillRule } from './recurrence';
+import { BillFrequency } from '#core/bill_frequency';
+import { clampDay, nextDueAfter, type BillRule } from './recurrence';
 
 function rule(fields: Partial<BillRule> & Pick<BillRule, 'frequency'>): BillRule {
   return {

@@ -1,18 +1,6 @@
 import { civilFromDays, daysFromCivil, daysInMonth, floorDiv, isoWeekday, mod } from '#core/civil_days';
+import type { BillFrequency } from '#core/bill_frequency';
 import type { DayNumber } from '#core/day_numbers';
-
-/** How often a bill is due; stored in recurring rules by its name. */
-export type BillFrequency = 'weekly' | 'biweekly' | 'monthly' | 'quarterly' | 'yearly';
-
-export const BillFrequency = {
-  /** In index order. */
-  values: ['weekly', 'biweekly', 'monthly', 'quarterly', 'yearly'] as readonly BillFrequency[],
-
-  /** The member stored as `text` exactly; anything else reads as monthly. */
-  fromStorage(text: string): BillFrequency {
-    return (BillFrequency.values as readonly string[]).includes(text) ? (text as BillFrequency) : 'monthly';
-  },
-} as const;
 
 /** A recurring bill in the form the due-date arithmetic works on: day numbers, not instants. */
 export interface BillRule {

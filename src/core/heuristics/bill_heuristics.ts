@@ -3,6 +3,7 @@ import { daysFromCivil, daysInMonth, msPerDay } from '#core/civil_days';
 import type { Currency } from '#core/currency';
 import type { DateTime } from '#core/date_time';
 import type { DayNumber } from '#core/day_numbers';
+import { BillFrequency } from '#core/bill_frequency';
 import { enumOf } from '#core/enum_of';
 import { ReceiptHeuristics } from './receipt_heuristics';
 import { Money } from '#core/money';
@@ -11,8 +12,8 @@ import type { FieldConfidence } from './receipt';
 import { trimText } from '#core/text_trim';
 
 /** How often a bill recurs, as a document says it (the bill frequencies' names). */
-export type BillFrequencyHint = 'weekly' | 'biweekly' | 'monthly' | 'quarterly' | 'yearly';
-export const BillFrequencyHint = enumOf<BillFrequencyHint>('BillFrequencyHint', ['weekly', 'biweekly', 'monthly', 'quarterly', 'yearly']);
+export type BillFrequencyHint = BillFrequency;
+export const BillFrequencyHint = enumOf('BillFrequencyHint', BillFrequency.values);
 
 /**
  * What was read from a bill. Dates on documents are calendar days without a zone, so the due date

@@ -1,11 +1,9 @@
+import { BudgetPeriodType } from '#core/budget_period_type';
 import { monthRange, type MonthKey } from '#core/day_numbers';
 import { ArgumentError } from '#core/errors';
 import type { LedgerScope } from './ledger_scope';
 import type { Budget } from './ledger_rows';
 import { budgets } from './ledger_tables';
-
-/** The stored names of the budget period types. */
-const budgetPeriodTypes: readonly string[] = ['monthly', 'weekly', 'yearly'];
 
 export interface SetBudgetOptions {
   /** Null for the overall budget. */
@@ -13,8 +11,8 @@ export interface SetBudgetOptions {
   readonly currencyCode: string;
   readonly limitMinor: number;
   readonly yearMonth: MonthKey;
-  /** "monthly" (the default), "weekly" or "yearly". */
-  readonly periodType?: string;
+  /** Monthly when left out. */
+  readonly periodType?: BudgetPeriodType;
 }
 
 /** Budget rows: one limit per category (or overall), month key and period type. No stream reads them. */
@@ -52,7 +50,7 @@ export class LedgerBudgets {
   async setBudget(options: SetBudgetOptions): Promise<void> {
     monthRange(options.yearMonth);
     const periodType = options.periodType ?? 'monthly';
-    if (!budgetPeriodTypes.includes(periodType)) throw new ArgumentError(`unknown periodType: ${periodType}`);
+    if (!BudgetPeriodType.has(periodType)) throw new ArgumentError(`unknown periodType: ${periodType}`);
     const { categoryId } = options;
     await this.#scope.atomically(async ({ ex }) => {
       const existing = await ex

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BillFrequency } from '#core/bill_frequency';
+import type { BudgetPeriodType } from '#core/budget_period_type';
 import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
 import { Money } from '#core/money';
@@ -43,9 +45,10 @@ describe('budgets', () => {
   it.each([
     [{ yearMonth: '2026-13' }, 'bad month in 2026-13'],
     [{ yearMonth: '2026-1' }, 'yearMonth must look like 2026-11, got: 2026-1'],
-    [{ periodType: 'daily' }, 'unknown periodType: daily'],
-    [{ periodType: 'Monthly' }, 'unknown periodType: Monthly'],
-    [{ yearMonth: '2026-13', periodType: 'daily' }, 'bad month in 2026-13'],
+    // Texts from callers outside the type check.
+    [{ periodType: 'daily' as BudgetPeriodType }, 'unknown periodType: daily'],
+    [{ periodType: 'Monthly' as BudgetPeriodType }, 'unknown periodType: Monthly'],
+    [{ yearMonth: '2026-13', periodType: 'daily' as BudgetPeriodType }, 'bad month in 2026-13'],
     [{ currencyCode: 'US' }, 'Must at least be 3 characters long.'],
   ])('refuses %j and writes nothing', async (bad, message) => {
     await expect(repo.setBudget({ categoryId: 1, currencyCode: 'USD', limitMinor: 1, yearMonth: '2026-11', ...bad })).rejects.toThrow(
@@ -128,7 +131,7 @@ describe('recurring rules', () => {
     ...overrides,
   });
 
-  it.each(['weekly', 'biweekly', 'monthly', 'quarterly', 'yearly'])('accepts the frequency %s', async (frequency) => {
+  it.each(BillFrequency.values)('accepts the frequency %s', async (frequency) => {
     const id = await repo.addRule(rule({ frequency, name: '  Rent  ' }));
     const [stored] = await repo.rules();
     expect(stored).toEqual({
@@ -148,8 +151,9 @@ describe('recurring rules', () => {
   });
 
   it.each([
-    [{ frequency: 'daily' }, 'unknown frequency: daily'],
-    [{ frequency: 'Weekly', name: ' ' }, 'unknown frequency: Weekly'],
+    // Texts from callers outside the type check.
+    [{ frequency: 'daily' as BillFrequency }, 'unknown frequency: daily'],
+    [{ frequency: 'Weekly' as BillFrequency, name: ' ' }, 'unknown frequency: Weekly'],
     [{ name: '\u00a0' }, 'rule name required'],
   ])('refuses %j, adding and updating, and writes nothing', async (bad, message) => {
     await expect(repo.addRule(rule(bad))).rejects.toThrow(message);

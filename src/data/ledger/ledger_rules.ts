@@ -1,12 +1,10 @@
+import { BillFrequency } from '#core/bill_frequency';
 import type { DateTime } from '#core/date_time';
 import { ArgumentError } from '#core/errors';
 import { trimText } from '#core/text_trim';
 import type { LedgerScope } from './ledger_scope';
 import type { RecurringRule } from './ledger_rows';
 import { recurringRules } from './ledger_tables';
-
-/** The stored names of the bill frequencies. */
-const billFrequencies: readonly string[] = ['weekly', 'biweekly', 'monthly', 'quarterly', 'yearly'];
 
 /** A recurring bill as the bill editor gives it; dates are the local midnights of their days. */
 export interface RuleOptions {
@@ -15,8 +13,7 @@ export interface RuleOptions {
   readonly dayOfMonth?: number | null | undefined;
   /** 1 (Monday) to 7 (Sunday). */
   readonly dayOfWeek?: number | null | undefined;
-  /** The stored name of a bill frequency. */
-  readonly frequency: string;
+  readonly frequency: BillFrequency;
   readonly name: string;
   readonly nextDue: DateTime;
   /** Whether reminders are sent. */
@@ -34,7 +31,7 @@ export interface UpdateRuleOptions extends RuleOptions {
 
 /** The columns that adding and updating a rule both write, after the checks they share (in this order). */
 function checkedRuleColumns(rule: RuleOptions) {
-  if (!billFrequencies.includes(rule.frequency)) throw new ArgumentError(`unknown frequency: ${rule.frequency}`);
+  if (!BillFrequency.has(rule.frequency)) throw new ArgumentError(`unknown frequency: ${rule.frequency}`);
   const name = trimText(rule.name);
   if (name === '') throw new ArgumentError('rule name required');
   return {

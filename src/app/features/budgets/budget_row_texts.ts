@@ -1,5 +1,5 @@
 import type { BudgetStatus } from '#budget/budget_engine';
-import { BudgetPeriodType } from '#budget/budget_period';
+import { BudgetPeriodType } from '#core/budget_period_type';
 import { carryBadge, type BudgetLine, type BudgetsSnapshot } from '#budget/budgets_service';
 import { Money } from '#core/money';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { BudgetPeriodType } from '#budget/budget_period';
+import { BudgetPeriodType } from '#core/budget_period_type';
 import type { BudgetLine, BudgetsService, BudgetsSnapshot } from '#budget/budgets_service';
 import { Money } from '#core/money';
 import type { LedgerRepository } from '#data/ledger/ledger_repository';

@@ -1,5 +1,5 @@
 import { StateError } from '#core/errors';
-import type { BudgetPeriodType } from '#budget/budget_period';
+import type { BudgetPeriodType } from '#core/budget_period_type';
 import type { BudgetLine, BudgetsService, BudgetsSnapshot, SaveLimitOutcome } from '#budget/budgets_service';
 
 /** The target, a new category budget, or an existing one. */
