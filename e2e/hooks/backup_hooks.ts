@@ -8,6 +8,7 @@ import { openBackup } from '#data/backup/backup_open';
 import { applyRestore } from '#data/backup/backup_restore';
 import { TransactionSource } from '#data/ledger/transaction_source';
 import { OpfsFileSystem } from '#platform/web/opfs_file_system';
+import { opfsSqliteEngine } from '#platform/web/opfs_sqlite_engine';
 import { addMerchant, ledgerFile, ledgerPath, merchantNames } from './ledger_file';
 
 const files = new OpfsFileSystem();
@@ -65,7 +66,7 @@ const hooks = {
     await db?.close();
     db = undefined;
     await files.writeFile(`${ledgerPath}-journal`, new TextEncoder().encode('stale journal'));
-    await applyRestore({ backup: opened, dbPath: ledgerPath, documentsDir: files.documentsDir, files });
+    await applyRestore({ backup: opened, dbPath: ledgerPath, documentsDir: files.documentsDir, files, engine: opfsSqliteEngine });
   },
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await files.readFile(path));

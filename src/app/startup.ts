@@ -6,6 +6,7 @@ import { withTimeout, type Timers } from '#core/timers';
 import { AppDatabase } from '#data/ledger/app_database';
 import type { Backup } from '#data/backup/backup_archive';
 import type { applyRestore } from '#data/backup/backup_restore';
+import { recoverInterruptedRestore } from '#data/backup/restore_swap';
 import { DbIntegrity, type IntegrityReport } from '#data/ledger/integrity';
 import { LedgerRepository } from '#data/ledger/ledger_repository';
 import type { MaterializeOutcome } from '#budget/bills_service';
@@ -107,7 +108,9 @@ export class Startup {
   async boot(notice?: string): Promise<void> {
     const d = this.deps;
     const documentsDir = d.files.documentsDir;
-    const database = AppDatabase.openFile(joinPath(documentsDir, databaseFileName), d.engine);
+    const dbPath = joinPath(documentsDir, databaseFileName);
+    await recoverInterruptedRestore({ dbPath, documentsDir, files: d.files });
+    const database = AppDatabase.openFile(dbPath, d.engine);
     this.currentDatabase = database;
     const repository = new LedgerRepository(database, { clock: d.clock });
     this.currentRepository = repository;
@@ -196,7 +199,7 @@ export class Startup {
     this.currentDatabase = undefined;
     this.currentRepository = undefined;
     if (database !== undefined) await database.close();
-    await d.applyRestore({ backup, dbPath: joinPath(documentsDir, databaseFileName), documentsDir, files: d.files });
+    await d.applyRestore({ backup, dbPath: joinPath(documentsDir, databaseFileName), documentsDir, files: d.files, engine: d.engine });
     await this.boot();
   }
 

@@ -95,6 +95,29 @@ describe.each(implementations)('%s file system', (_, make) => {
     expect(await fs.exists(from)).toBe(false);
   });
 
+  it('moves a directory whole, into a free place or file by file into an existing one', async () => {
+    const fs = await make();
+    const from = joinPath(fs.documentsDir, '.stage/attachments');
+    const to = joinPath(fs.documentsDir, 'attachments');
+    await fs.moveDir(from, to);
+    expect(await fs.exists(to)).toBe(false);
+    await fs.writeFile(joinPath(from, 'a.jpg'), bytes('a'));
+    await fs.writeFile(joinPath(from, 'b.pdf'), bytes('b'));
+    await fs.moveDir(from, to);
+    expect([await fs.exists(from), (await fs.listFiles(to)).sort()]).toEqual([false, ['a.jpg', 'b.pdf']]);
+    // A move cut short: part of the files already moved, the rest still where they were.
+    await fs.makeDir(from);
+    await fs.renameFile(joinPath(to, 'b.pdf'), joinPath(from, 'b.pdf'));
+    await fs.writeFile(joinPath(from, 'a.jpg'), bytes('newer a'));
+    await fs.moveDir(from, to);
+    expect(await fs.exists(from)).toBe(false);
+    expect((await fs.listFiles(to)).sort()).toEqual(['a.jpg', 'b.pdf']);
+    expect(new TextDecoder().decode(await fs.readFile(joinPath(to, 'a.jpg')))).toBe('newer a');
+    await fs.makeDir(from);
+    await fs.moveDir(from, joinPath(fs.documentsDir, 'empty'));
+    expect([await fs.exists(from), await fs.exists(joinPath(fs.documentsDir, 'empty'))]).toEqual([false, true]);
+  });
+
   it('lists only the files directly in a directory, empty when it is missing', async () => {
     const fs = await make();
     const dir = joinPath(fs.documentsDir, 'attachments');

@@ -21,6 +21,14 @@ export interface FileSystem {
   renameFile(from: string, to: string): Promise<void>;
   /** Creates a directory and its missing parents. */
   makeDir(path: string): Promise<void>;
+  /**
+   * Moves the directory `from`, with the files directly in it, to `to`; nothing happens when
+   * `from` does not exist, and into an existing `to` its files move one by one, replacing files
+   * of the same names. Where the platform can rename a directory (Node, memory) a move to a free
+   * `to` is one rename; the browser's storage cannot, and moves file by file, so a move cut short
+   * there is finished by making it again.
+   */
+  moveDir(from: string, to: string): Promise<void>;
   /** Names of the files (not directories) directly in `path`; empty when it does not exist. */
   listFiles(path: string): Promise<string[]>;
   /** Removes a directory and everything in it; nothing happens when there is none. */

@@ -1,22 +1,21 @@
 import { ArgumentError } from '#core/errors';
-import { log } from '#core/logger';
 import { type FileSystem, joinPath } from '#platform/file_system';
-import { attachmentsFolder } from '#data/attachments/attachment_store';
+import type { SqliteEngine } from '#platform/sqlite_engine';
 import { type Backup, isRestorablePath } from './backup_archive';
-import { uniqueName } from '#data/ledger/unique_name';
-
-/** The files SQLite keeps beside a database: the write-ahead log and its index, or the rollback journal. */
-const companionSuffixes = ['-wal', '-shm', '-journal'] as const;
+import { checkRestorableLedger, foldLedgerLog } from './restore_database';
+import { finishInterruptedRestore, RestorePlaces, swapStagedRestore } from './restore_swap';
 
 /**
  * Puts an opened backup in place of the ledger database file and the attachments folder. Every
  * connection to the database must be closed before.
  *
- * Nothing of the old ledger is touched until the whole backup is written, flushed and checked under
- * temporary names in a staging folder beside it; then the old companions and attachments move
- * aside, the new attachments move in and the new database file is renamed over the old one. A
- * failure before that last rename moves everything back, so the old ledger and its attachments
- * stay exactly as they were and the error reaches the caller.
+ * Nothing of the old ledger is touched until the whole backup is written, flushed and checked in
+ * a staging folder beside it, its database opened and found a sound ledger (else
+ * BackupFormatException). Then the old ledger's log is folded into it, and the swap moves the
+ * attachments folder aside and the new one in, each as one folder, and renames the new database
+ * over the old one last. A failure leaves the old ledger and its attachments as they were and
+ * reaches the caller; a process killed on the way leaves an intent record from which the next
+ * start (`finishInterruptedRestore`) finishes the swap or takes it back.
  */
 export async function applyRestore(options: {
   readonly backup: Backup;
@@ -24,56 +23,27 @@ export async function applyRestore(options: {
   readonly dbPath: string;
   readonly documentsDir: string;
   readonly files: FileSystem;
+  /** Opens the staged database to check it, and the old one to fold its log. */
+  readonly engine: SqliteEngine;
 }): Promise<void> {
-  const { backup, dbPath, documentsDir, files } = options;
+  const { backup, files, engine } = options;
   for (const rel of backup.attachments.keys()) {
     if (!isRestorablePath(rel)) throw new ArgumentError('not a path', { argument: 'attachments', value: rel });
   }
+  const places = new RestorePlaces(files, options.documentsDir, options.dbPath);
+  await finishInterruptedRestore(places);
 
-  const stage = joinPath(documentsDir, uniqueName('.restore-'));
-  const attachmentsDir = joinPath(documentsDir, attachmentsFolder);
-  const newDb = joinPath(stage, 'ledger.db');
   try {
-    await writeChecked(files, newDb, asRollbackJournalFile(backup.dbBytes));
-    for (const [rel, bytes] of backup.attachments) await writeChecked(files, joinPath(stage, 'new', rel), bytes);
+    await writeChecked(files, places.newDb, asRollbackJournalFile(backup.dbBytes));
+    await files.makeDir(places.newAttachments);
+    for (const [rel, bytes] of backup.attachments) await writeChecked(files, joinPath(places.stage, rel), bytes);
+    await checkRestorableLedger(engine, places.newDb);
+    await foldLedgerLog(engine, files, places.dbPath);
   } catch (error) {
-    await files.deleteDir(stage).catch(() => undefined);
+    await files.deleteDir(places.stage).catch(() => undefined);
     throw error;
   }
-
-  const moves: (readonly [from: string, to: string])[] = [];
-  const move = async (from: string, to: string) => {
-    await files.renameFile(from, to);
-    moves.push([from, to]);
-  };
-  try {
-    const dbName = dbPath.slice(dbPath.lastIndexOf('/') + 1);
-    for (const suffix of companionSuffixes) {
-      const companion = dbPath + suffix;
-      if (await files.exists(companion)) await move(companion, joinPath(stage, 'old', dbName + suffix));
-    }
-    for (const name of await files.listFiles(attachmentsDir)) {
-      await move(joinPath(attachmentsDir, name), joinPath(stage, 'old', attachmentsFolder, name));
-    }
-    await files.makeDir(attachmentsDir);
-    for (const rel of backup.attachments.keys()) await move(joinPath(stage, 'new', rel), joinPath(documentsDir, rel));
-    await files.renameFile(newDb, dbPath);
-  } catch (error) {
-    await putBack(files, moves, stage);
-    throw error;
-  }
-  await files.deleteDir(stage).catch((error: unknown) => log.debug(`restore: staging folder left behind: ${String(error)}`));
-}
-
-/** Undoes the moves, last first; the staging folder goes only when everything is back. */
-async function putBack(files: FileSystem, moves: readonly (readonly [string, string])[], stage: string): Promise<void> {
-  try {
-    for (const [from, to] of [...moves].reverse()) await files.renameFile(to, from);
-  } catch (error) {
-    log.debug(`restore: could not move everything back, the old files stay in ${stage}: ${String(error)}`);
-    return;
-  }
-  await files.deleteDir(stage).catch(() => undefined);
+  await swapStagedRestore(places);
 }
 
 /** Writes the file and reads its size back, so a short write never passes for a finished one. */

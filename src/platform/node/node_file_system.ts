@@ -77,6 +77,17 @@ export class NodeFileSystem implements FileSystem {
     await rename(from, to).catch(notFoundAs(from));
   }
 
+  async moveDir(from: string, to: string): Promise<void> {
+    if (!(await this.exists(from))) return;
+    if (!(await this.exists(to))) {
+      await mkdir(dirname(to), { recursive: true });
+      await rename(from, to);
+      return;
+    }
+    for (const entry of await readdir(from)) await rename(join(from, entry), join(to, entry));
+    await rm(from, { recursive: true, force: true });
+  }
+
   async makeDir(path: string): Promise<void> {
     await mkdir(path, { recursive: true });
   }

@@ -46,6 +46,21 @@ export class MemoryFileSystem implements FileSystem {
     this.files.set(target, bytes);
   }
 
+  async moveDir(from: string, to: string): Promise<void> {
+    const source = normalise(from);
+    if (!this.dirs.has(source)) return;
+    const target = normalise(to);
+    const moved = (key: string) => (target === '/' ? '' : target) + key.slice(source.length);
+    this.addDir(target);
+    for (const dir of [...this.dirs]) if (dir.startsWith(`${source}/`)) this.dirs.add(moved(dir));
+    for (const [key, bytes] of [...this.files]) {
+      if (!key.startsWith(`${source}/`)) continue;
+      this.files.delete(key);
+      this.files.set(moved(key), bytes);
+    }
+    await this.deleteDir(source);
+  }
+
   async makeDir(path: string): Promise<void> {
     const key = normalise(path);
     if (this.files.has(key)) throw new Error(`is a file: ${path}`);

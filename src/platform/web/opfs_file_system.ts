@@ -74,6 +74,14 @@ export class OpfsFileSystem implements FileSystem {
     await (source as unknown as MovableHandle).move(dir, target.name);
   }
 
+  /** Chromium's storage moves files but not directories, so the files go one by one. */
+  async moveDir(from: string, to: string): Promise<void> {
+    if (!(await this.exists(from))) return;
+    await this.makeDir(to);
+    for (const name of await this.listFiles(from)) await this.renameFile(`${from}/${name}`, `${to}/${name}`);
+    await this.deleteDir(from);
+  }
+
   async makeDir(path: string): Promise<void> {
     await this.dirHandle(path, true);
   }
