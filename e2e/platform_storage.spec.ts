@@ -33,6 +33,22 @@ test('the OPFS file system writes, replaces, renames, lists and deletes whole fi
     await fs.renameFile(`${fs.tempDir}/staged.db`, '/ledger.db');
     out.renamed = decode(await fs.readFile('/ledger.db'));
     out.stagedGone = !(await fs.exists(`${fs.tempDir}/staged.db`));
+    // Folders move file by file, and a move cut short is finished by making it again.
+    await fs.writeFile('/stage/att/1.jpg', encode('one'));
+    await fs.writeFile('/stage/att/2.jpg', encode('two'));
+    await fs.moveDir('/stage/att', '/att');
+    await fs.makeDir('/stage/att');
+    await fs.renameFile('/att/2.jpg', '/stage/att/2.jpg');
+    await fs.moveDir('/stage/att', '/att');
+    await fs.moveDir('/stage/none', '/none');
+    out.moved = [
+      (await fs.listFiles('/att')).sort(),
+      decode(await fs.readFile('/att/2.jpg')),
+      await fs.exists('/stage/att'),
+      await fs.exists('/none'),
+    ];
+    await fs.deleteDir('/att');
+    await fs.deleteDir('/stage');
     await fs.writeFile('/a/x.bin', encode('x'));
     await fs.makeDir('/a/empty');
     out.listed = (await fs.listFiles('/a')).sort();
@@ -62,6 +78,7 @@ test('the OPFS file system writes, replaces, renames, lists and deletes whole fi
     underFile: [false, 'FileNotFoundError', []],
     renamed: 'new',
     stagedGone: true,
+    moved: [['1.jpg', '2.jpg'], 'two', false, false],
     listed: ['x.bin'],
     listedMissing: [],
     duringWrite: [['x.bin'], 'x'],

@@ -6,6 +6,8 @@ import type { Backup } from '#data/backup/backup_archive';
 import { createBackup } from '#data/backup/backup_create';
 import { openBackup } from '#data/backup/backup_open';
 import { applyRestore } from '#data/backup/backup_restore';
+import { recoverInterruptedRestore } from '#data/backup/restore_swap';
+import { changeHookedFileSystem } from '#platform/testing/change_hooked_file_system';
 import { TransactionSource } from '#data/ledger/transaction_source';
 import { OpfsFileSystem } from '#platform/web/opfs_file_system';
 import { opfsSqliteEngine } from '#platform/web/opfs_sqlite_engine';
@@ -16,6 +18,7 @@ const store = () => new AttachmentStore({ root: files.documentsDir, files, clock
 let db: AppDatabase | undefined;
 let sealed: Uint8Array | undefined;
 let opened: Backup | undefined;
+let oldLedger: Backup | undefined;
 
 function ledger(): AppDatabase {
   if (db === undefined) throw new Error('open the ledger first');
@@ -67,6 +70,48 @@ const hooks = {
     db = undefined;
     await files.writeFile(`${ledgerPath}-journal`, new TextEncoder().encode('stale journal'));
     await applyRestore({ backup: opened, dbPath: ledgerPath, documentsDir: files.documentsDir, files, engine: opfsSqliteEngine });
+  },
+  /** Restores the opened backup with its database replaced by these bytes; the failure, if any. */
+  async restoreWithDatabase(dbBytes: number[]): Promise<string> {
+    if (opened === undefined) throw new Error('open a backup first');
+    await db?.close();
+    db = undefined;
+    const backup = { ...opened, dbBytes: Uint8Array.from(dbBytes) };
+    return applyRestore({ backup, dbPath: ledgerPath, documentsDir: files.documentsDir, files, engine: opfsSqliteEngine }).then(
+      () => 'restored',
+      (error: Error) => `${error.name}: ${error.message}`,
+    );
+  },
+  /** Keeps the ledger as it is now, to put it back with `putBackOld`. */
+  async holdOld(): Promise<void> {
+    const file = await createBackup({ db: ledger(), attachments: store(), passphrase: 'old', files, clock: systemClock });
+    oldLedger = await openBackup(file, 'old');
+  },
+  async putBackOld(): Promise<void> {
+    if (oldLedger === undefined) throw new Error('hold the old ledger first');
+    await db?.close();
+    db = undefined;
+    await applyRestore({ backup: oldLedger, dbPath: ledgerPath, documentsDir: files.documentsDir, files, engine: opfsSqliteEngine });
+  },
+  /**
+   * Restores the opened backup with the ledger closed, as if the page died at its change
+   * `diesAt`: from there on nothing reaches the storage. Then the start-up's recovery runs; true
+   * when the restore had ended before that change.
+   */
+  async restoreDyingAt(diesAt: number): Promise<boolean> {
+    if (opened === undefined) throw new Error('open a backup first');
+    await db?.close();
+    db = undefined;
+    const dying = changeHookedFileSystem(files, (count) => {
+      if (count >= diesAt) throw new Error('the page died');
+    });
+    const place = { dbPath: ledgerPath, documentsDir: files.documentsDir };
+    const ended = await applyRestore({ backup: opened, ...place, files: dying, engine: opfsSqliteEngine }).then(
+      () => true,
+      () => false,
+    );
+    await recoverInterruptedRestore({ ...place, files });
+    return ended;
   },
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await files.readFile(path));

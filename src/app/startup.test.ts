@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ import { applyRestore } from '#data/backup/backup_restore';
 import { LedgerRepository } from '#data/ledger/ledger_repository';
 import { NodeFileSystem } from '#platform/node/node_file_system';
 import { nodeSqliteEngine } from '#platform/node/node_sqlite_engine';
+import { changeHookedFileSystem } from '#platform/testing/change_hooked_file_system';
 import { Startup, staleBillsNotice, type BootedApp, type ReminderService } from './startup';
 import type { LifecycleObserver } from '#platform/app_lifecycle';
 import { HandlerHost, type HostChannels } from '#platform/host_channel';
@@ -288,6 +289,26 @@ describe('start-up', () => {
     await expect(first.onRestore(backup)).rejects.toThrow();
     expect(h.root()).toBeUndefined();
     expect(h.failures).toHaveLength(1);
+  });
+
+  it.each([4, 6, 8])('finishes, before it opens the ledger, a restore whose process died at its change %i', async (diesAt) => {
+    const h = harness(() => Promise.resolve(stale([])));
+    await h.startup.boot();
+    const first = h.root()!;
+    await first.repository.setBaseCurrency('GBP');
+    await first.database.close();
+    // From its change `diesAt` on, nothing reaches the disk any more, as when the process is killed.
+    const dying = changeHookedFileSystem(new NodeFileSystem(h.dir, join(h.dir, 'tmp')), (count) => {
+      if (count >= diesAt) throw new Error('killed');
+    });
+    const backup = await eurLedgerBackup();
+    const dbPath = join(h.dir, 'tamsel.sqlite');
+    await expect(applyRestore({ backup, dbPath, documentsDir: h.dir, files: dying, engine: nodeSqliteEngine })).rejects.toThrow('killed');
+    expect(existsSync(join(h.dir, '.restore-staging', 'intent.json'))).toBe(true);
+
+    await h.startup.boot();
+    expect(await h.root()!.repository.baseCurrency()).toBe('EUR');
+    expect(existsSync(join(h.dir, '.restore-staging'))).toBe(false);
   });
 
   it('stops with no root view when the ledger cannot be opened', async () => {

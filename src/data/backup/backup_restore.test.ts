@@ -7,6 +7,7 @@ import { ArgumentError } from '#core/errors';
 import { captureLog } from '#core/logger';
 import type { FileSystem } from '#platform/file_system';
 import { NodeFileSystem } from '#platform/node/node_file_system';
+import { changeHookedFileSystem } from '#platform/testing/change_hooked_file_system';
 import { nodeSqliteEngine } from '#platform/node/node_sqlite_engine';
 import { fileTree, ledgerBytes, ledgerWithHotLog, notesIn } from '#data/testing/restore_fixtures';
 import type { Backup } from './backup_archive';
@@ -217,27 +218,10 @@ function scrambled(bytes: Uint8Array): Uint8Array {
 /** The real file system, with the `failAt`-th change to the disk failing. */
 function failingAt(real: FileSystem, failAt: number): { files: FileSystem; readonly calls: number } {
   let calls = 0;
-  const change =
-    <A extends unknown[]>(op: (...args: A) => Promise<void>) =>
-    async (...args: A) => {
-      calls++;
-      if (calls === failAt) throw new Error(`disk failed at step ${failAt}`);
-      await op(...args);
-    };
-  const files: FileSystem = {
-    documentsDir: real.documentsDir,
-    tempDir: real.tempDir,
-    readFile: (p) => real.readFile(p),
-    exists: (p) => real.exists(p),
-    fileSize: (p) => real.fileSize(p),
-    listFiles: (p) => real.listFiles(p),
-    writeFile: change((p: string, b: Uint8Array) => real.writeFile(p, b)),
-    deleteFile: change((p: string) => real.deleteFile(p)),
-    renameFile: change((a: string, b: string) => real.renameFile(a, b)),
-    makeDir: change((p: string) => real.makeDir(p)),
-    deleteDir: change((p: string) => real.deleteDir(p)),
-    moveDir: change((a: string, b: string) => real.moveDir(a, b)),
-  };
+  const files = changeHookedFileSystem(real, (count) => {
+    calls = count;
+    if (count === failAt) throw new Error(`disk failed at step ${failAt}`);
+  });
   return {
     files,
     get calls() {

@@ -31,6 +31,7 @@ export const opfsSqliteEngine: SqliteEngine = {
 
 class LockedOpfsDriver implements Driver {
   readonly #path: string;
+  #client: SQLocalKysely | undefined;
   #inner: Driver | undefined;
   #releaseLock: (() => void) | undefined;
 
@@ -41,7 +42,8 @@ class LockedOpfsDriver implements Driver {
   async init(): Promise<void> {
     this.#releaseLock = await holdLock(`tamsel-ledger:${this.#path}`);
     await navigator.storage?.persist?.().catch(() => false);
-    this.#inner = new SQLocalKysely({ databasePath: this.#path }).dialect.createDriver();
+    this.#client = new SQLocalKysely({ databasePath: this.#path });
+    this.#inner = this.#client.dialect.createDriver();
     await this.#inner.init();
   }
 
@@ -70,10 +72,20 @@ class LockedOpfsDriver implements Driver {
     return this.#driver().releaseConnection(connection);
   }
 
+  /**
+   * sqlocal's own close runs "PRAGMA optimize" first and, when that fails (a file that is not a
+   * database, a damaged one, a read-only connection), never answers and keeps the file open. The
+   * optimize runs here instead, its failure ignored, and the close itself skips it.
+   */
   async destroy(): Promise<void> {
     try {
-      await this.#inner?.destroy();
+      const client = this.#client;
+      if (client !== undefined) {
+        await client.exec('PRAGMA optimize', []).catch(() => undefined);
+        await client.destroy(true);
+      }
     } finally {
+      this.#client = undefined;
       this.#inner = undefined;
       this.#releaseLock?.();
       this.#releaseLock = undefined;
