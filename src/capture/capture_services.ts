@@ -1,4 +1,5 @@
 import type { Currency } from '#core/currency';
+import type { ReceiptDraft } from '#core/heuristics/receipt';
 import type { AttachmentStore } from '#data/attachments/attachment_store';
 
 /** The capture sources, in the order the source sheet lists them. */
@@ -28,19 +29,26 @@ export interface ShareIngest {
   listen(onShare: (picks: readonly CapturePick[]) => void): () => void;
 }
 
-/** Renders PDF pages to images for text recognition. */
-export interface PdfPageRenderer {
-  renderPages(bytes: Uint8Array, maxPages: number): Promise<readonly Uint8Array[]>;
+/** Gives PDF page images for text recognition. */
+export interface TextRenderer {
+  /** One image of the PDF's first page; fails when the host cannot render it. */
+  renderPage1(pdf: Uint8Array): Promise<Uint8Array>;
 }
 
-/** Recognises the text lines of an image. */
+/** Up to ten page images of a PDF, first page first; fails when none can be rendered. */
+export type RenderPages = (pdf: Uint8Array) => Promise<readonly Uint8Array[]>;
+
+/** Recognises the text lines of an image, in reading order; never fails (a failure reads as no lines). */
 export interface TextExtractor {
-  extractLines(image: Uint8Array): Promise<readonly string[]>;
+  extractText(image: Uint8Array): Promise<readonly string[]>;
 }
 
-/** The on-device language-model structurer bound to one currency (its shape is capture's). */
-export interface Structurer {
+/** The on-device language model bound to one currency, asked for the fields a draft lacks. */
+export interface LlmStructurer {
+  /** Read at each use: the start-up probe may answer after the first capture. */
   readonly modelAvailable: boolean;
+  /** The model's draft of a receipt, or undefined; `image` is empty when the text came from a text layer. */
+  structure(image: Uint8Array, lines: readonly string[]): Promise<ReceiptDraft | undefined>;
 }
 
 /**
@@ -50,10 +58,11 @@ export interface Structurer {
 export interface CaptureServices {
   readonly intake: CaptureIntake;
   readonly extractor: TextExtractor;
-  readonly renderer: PdfPageRenderer;
+  readonly renderer: TextRenderer;
+  readonly renderPages: RenderPages;
   readonly attachments: AttachmentStore;
   readonly shares: ShareIngest;
-  readonly structurerFor: (currency: Currency) => Structurer;
+  readonly structurerFor: (currency: Currency) => LlmStructurer;
 }
 
 /** Builds a start-up's capture bundle over the documents directory; starts its probes. */

@@ -357,7 +357,7 @@ export class ReceiptHeuristics {
   }
 
   /** Local midnight of a real calendar date within the window around `now`, else undefined. */
-  private safeDate(year: number, month: number, day: number): DateTime | undefined {
+  safeDate(year: number, month: number, day: number): DateTime | undefined {
     if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
     if (day > daysInMonth(year, month)) return undefined;
     const midnight = DateTime.local(year, month, day);

@@ -111,11 +111,12 @@ describe('openCapture', () => {
     };
     const capture: CaptureServices = {
       intake,
-      extractor: { extractLines: async () => [] },
-      renderer: { renderPages: async () => [] },
+      extractor: { extractText: async () => [] },
+      renderer: { renderPage1: async () => new Uint8Array() },
+      renderPages: async () => [],
       attachments,
       shares: { initial: async () => [], listen: () => () => {} },
-      structurerFor: () => ({ modelAvailable: false }),
+      structurerFor: () => ({ modelAvailable: false, structure: async () => undefined }),
     };
     return { capture, intake };
   }

@@ -10,9 +10,9 @@ import type {
   CaptureIntake,
   CapturePick,
   CaptureServices,
-  Structurer,
+  LlmStructurer,
   TextExtractor,
-  PdfPageRenderer,
+  TextRenderer,
 } from '#capture/capture_services';
 import type { CategoryOption } from '#app/entry_form/category_chips';
 import type { NewEntry } from '#app/entry_form/new_entry';
@@ -44,7 +44,7 @@ export interface CaptureScreens {
     readConsent: () => Promise<string | undefined>,
     writeConsent: (value: string) => Promise<void>,
   ): Promise<void>;
-  makePipeline(currency: Currency, extractor: TextExtractor, structurer: Structurer): CapturePipeline;
+  makePipeline(currency: Currency, extractor: TextExtractor, structurer: LlmStructurer): CapturePipeline;
   showCaptureReview(
     context: ViewContext,
     options: {
@@ -53,7 +53,7 @@ export interface CaptureScreens {
       readonly merchantsLike: (prefix: string) => Promise<readonly string[]>;
       readonly onManage: () => void;
       readonly pipeline: CapturePipeline;
-      readonly renderer: PdfPageRenderer;
+      readonly renderer: TextRenderer;
       readonly source: TransactionSource;
       readonly preselectCategoryId: number | undefined;
     },
