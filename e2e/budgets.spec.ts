@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addEntries, openApp, sheet, today } from './ledger_app';
+import { addEntries, openApp, sheet, today, typeKeys } from './ledger_app';
 
 // The budgets tab of the planning panel and its limit editor, in a portrait phone and a landscape
 // window, each test on a fresh ledger in its own browser storage.
@@ -15,10 +15,6 @@ function monthKeys(): { readonly current: string; readonly previous: string } {
   const key = (y: number, m: number) => `${y}-${String(m).padStart(2, '0')}`;
   const month = d.getMonth() + 1;
   return { current: key(d.getFullYear(), month), previous: month === 1 ? key(d.getFullYear() - 1, 12) : key(d.getFullYear(), month - 1) };
-}
-
-async function typeKeys(page: Page, keys: string): Promise<void> {
-  for (const key of keys) await page.getByTestId(key === '.' ? 'keypad-dot' : `keypad-${key}`).click();
 }
 
 const budgetRows = (page: Page, yearMonth: string) => page.evaluate((ym) => globalThis.dovranePlanningTestHooks!.budgetRows(ym), yearMonth);

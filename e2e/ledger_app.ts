@@ -41,6 +41,11 @@ export function today(): string {
 /** The month page the pager shows. */
 export const shownPage = (page: Page) => page.locator('[aria-hidden="false"] > [data-testid^="month-page-"]');
 
+/** Types an amount on the open keypad, key by key. */
+export async function typeKeys(page: Page, keys: string): Promise<void> {
+  for (const key of keys) await page.getByTestId(key === '.' ? 'keypad-dot' : `keypad-${key}`).click();
+}
+
 /** The open modal bottom sheet. */
 export const sheet = (page: Page) => page.locator('.MuiDrawer-paper').last();
 

@@ -16,7 +16,7 @@ import { WebNotifications } from '#platform/web/web_notifications';
 import { pushReportsScreenPlaceholder } from './reports_placeholder';
 import { planningScreens } from './features/budgets/planning_screens';
 import { BillsTabPlaceholder, openBillPlaceholder } from './features/bills/bills_placeholder';
-import { GoalsTabPlaceholder } from './features/goals/goals_tab_placeholder';
+import { GoalsTab } from './features/goals/goals_tab';
 import { showQuickAdd } from './features/quickadd/quick_add_sheet';
 import { Startup } from './startup';
 import { StartupErrorView } from './startup_error_view';
@@ -48,7 +48,7 @@ const reminders = new BillNotifier({
 
 const planning = planningScreens({
   BillsTab: BillsTabPlaceholder,
-  GoalsTab: GoalsTabPlaceholder,
+  GoalsTab,
   openBill: openBillPlaceholder,
   pushReportsScreen: pushReportsScreenPlaceholder,
   openHelp: undefined,

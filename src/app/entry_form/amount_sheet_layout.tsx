@@ -49,12 +49,20 @@ export function AmountSheetLayout({ height, form, keypad, actions }: AmountSheet
   );
 }
 
+/** The fixed lengths of an amount-entry sheet's height rule, in px. */
+export interface AmountSheetFloor {
+  /** The least height. */
+  readonly least: number;
+  /** Added to the bottom system area for another least height. */
+  readonly overSystemArea: number;
+}
+
 /**
  * The height of an amount-entry sheet: the smaller of 92 % of the screen and the largest of
- * 480 px, `share` of the screen and the bottom system area plus 560 px, that largest value grown
- * with a text scale above 1.
+ * `least`, `share` of the screen and the bottom system area plus `overSystemArea`, that largest
+ * value grown with a text scale above 1.
  */
-export function amountSheetHeight(textScale: number, share: number): string {
+export function amountSheetHeight(textScale: number, share: number, floor: AmountSheetFloor = { least: 480, overSystemArea: 560 }): string {
   const scale = Math.max(1, textScale);
-  return `min(92dvh, calc(max(480px, ${share * 100}dvh, env(safe-area-inset-bottom, 0px) + 560px) * ${scale}))`;
+  return `min(92dvh, calc(max(${floor.least}px, ${share * 100}dvh, env(safe-area-inset-bottom, 0px) + ${floor.overSystemArea}px) * ${scale}))`;
 }

@@ -1,24 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorStack, type HistoryPort, type RouteOptions } from './navigator_stack';
 
-/** Session history as a browser keeps it: traversals arrive later, as a popstate does, here when `arrive` says. */
+/**
+ * Session history as Chromium keeps it: a Back aims at the entry before the one current when it
+ * was asked, and arrives later, as a popstate does, here when `arrive` says.
+ */
 class FakeHistory implements HistoryPort {
   length = 1;
   index = 0;
-  private traversals = 0;
+  private readonly targets: number[] = [];
   private readonly listeners: (() => void)[] = [];
   push(): void {
     this.index++;
     this.length = this.index + 1;
   }
   back(): void {
-    this.traversals++;
+    const from = this.targets.at(-1) ?? this.index;
+    this.targets.push(from - 1);
   }
   /** Delivers every traversal asked for so far. */
   arrive(): void {
-    for (; this.traversals > 0; this.traversals--) {
-      if (this.index === 0) continue;
-      this.index--;
+    while (this.targets.length > 0) {
+      const target = this.targets.shift() as number;
+      if (target < 0) continue;
+      this.index = target;
       for (const l of this.listeners) l();
     }
   }
@@ -110,6 +115,7 @@ describe('NavigatorStack', () => {
     history.userBack();
     expect(await next).toBeUndefined();
     expect(nav.depth).toBe(0);
+    expect(history.index).toBe(0);
   });
 
   it('a barrier tap closes only a barrier-dismissible route', async () => {

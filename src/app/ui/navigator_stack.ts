@@ -46,6 +46,13 @@ export class NavigatorStack<View> {
   private nextId = 1;
   /** History traversals we started ourselves (closing by code), to be ignored when they arrive. */
   private ownBacks = 0;
+  /**
+   * Entries of routes opened while our own traversals were still on their way. A browser aims a
+   * Back at the entry before the one current when it was asked, so an entry pushed in between
+   * would be stepped over and the next Back would leave the app: they are pushed once the
+   * traversals have arrived.
+   */
+  private deferredPushes = 0;
   private readonly listeners = new Set<() => void>();
   private snapshot: readonly ActiveRoute<View>[] = [];
 
@@ -77,7 +84,8 @@ export class NavigatorStack<View> {
         },
       };
       this.entries.push(entry);
-      this.history.push();
+      if (this.ownBacks > 0) this.deferredPushes++;
+      else this.history.push();
       this.changed();
     });
   }
@@ -140,6 +148,9 @@ export class NavigatorStack<View> {
   private onHistoryPop(): void {
     if (this.ownBacks > 0) {
       this.ownBacks--;
+      if (this.ownBacks === 0) {
+        for (; this.deferredPushes > 0; this.deferredPushes--) this.history.push();
+      }
       return;
     }
     const top = this.top();
