@@ -11,11 +11,10 @@ function readingOrder(page: Page): Promise<string[]> {
   return shownPage(page)
     .locator('li')
     .evaluateAll((items) =>
-      items.map((li) =>
-        li.getAttribute('role') === 'heading'
-          ? `# ${li.textContent}`
-          : (li.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''),
-      ),
+      items.map((li) => {
+        const heading = li.querySelector('[role="heading"]');
+        return heading !== null ? `# ${heading.textContent}` : (li.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '');
+      }),
     );
 }
 

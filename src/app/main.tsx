@@ -7,7 +7,6 @@ import { describeError } from '#core/errors';
 import { log } from '#core/logger';
 import { systemTimers } from '#core/timers';
 import { applyRestore } from '#data/backup/backup_restore';
-import { AttachmentStore } from '#data/attachments/attachment_store';
 import { FxService } from '#data/fx/fx_service';
 import { IndexedDbSecureStore } from '#platform/web/indexeddb_secure_store';
 import { OpfsFileSystem } from '#platform/web/opfs_file_system';
@@ -71,6 +70,10 @@ const startup: Startup = new Startup({
   reminders,
   makeFx: (db) => new FxService({ db, clock, timers }),
   materializeDueBills: (repository) => new BillsService({ repository, clock, reminders }).materializeDueBills(),
+  scheduleReminders: (repository) =>
+    new BillsService({ repository, clock, reminders })
+      .scheduleReminders()
+      .catch((error: unknown) => log.debug(`reminders not scheduled: ${describeError(error)}`)),
   makeCapture: undefined,
   applyRestore,
   showBudgetsSheet: planning.showBudgetsSheet,
@@ -83,7 +86,7 @@ const startup: Startup = new Startup({
     }
     // Documents of entries show and are removed on deletion also where capture is not available
     // (a restored backup brings its documents along).
-    const attachments = app.capture?.attachments ?? new AttachmentStore({ root: app.documentsDir, files, clock });
+    const { attachments } = app;
     // The capture screens come with document capture; until then the capture path stays closed.
     entryActions = new EntryActions({
       repository: app.repository,

@@ -1,9 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MaterializeOutcome } from '#budget/bills_service';
 import { ManualClock } from '#core/clock';
+import { Money } from '#core/money';
+import { Currency } from '#core/currency';
+import { TransactionSource } from '#data/ledger/transaction_source';
 import { DateTime } from '#core/date_time';
 import { captureLog } from '#core/logger';
 import { systemTimers, type Timers } from '#core/timers';
@@ -64,6 +67,7 @@ function harness(post: (repository: LedgerRepository) => Promise<MaterializeOutc
   const observers = new Set<LifecycleObserver>();
   const host = new RecordingHost();
   const posted: LedgerRepository[] = [];
+  const remindersScheduled: LedgerRepository[] = [];
   let posting: Promise<unknown> = Promise.resolve();
   let attached: Promise<void> = Promise.resolve();
   const sheets: { month: number; focusBillId: number | undefined }[] = [];
@@ -100,6 +104,10 @@ function harness(post: (repository: LedgerRepository) => Promise<MaterializeOutc
       posting = outcome;
       return outcome;
     },
+    scheduleReminders: (repository) => {
+      remindersScheduled.push(repository);
+      return Promise.resolve();
+    },
     makeCapture: undefined,
     applyRestore,
     showBudgetsSheet: (_, month, __, options) => {
@@ -134,7 +142,22 @@ function harness(post: (repository: LedgerRepository) => Promise<MaterializeOutc
   };
   /** Completes once the latest root view is attached, as the toolkit does it. */
   const rootAttached = () => attached;
-  return { dir, startup, key, observers, host, posted, sheets, cancelled, reminders, failures, resume, rootAttached, root: () => root };
+  return {
+    dir,
+    startup,
+    key,
+    observers,
+    host,
+    posted,
+    remindersScheduled,
+    sheets,
+    cancelled,
+    reminders,
+    failures,
+    resume,
+    rootAttached,
+    root: () => root,
+  };
 }
 
 /** The bytes of a ledger file in base currency EUR, as an opened backup carries them. */
@@ -170,8 +193,12 @@ describe('start-up', () => {
     await h.startup.reportFullyDrawnOnce();
     await h.startup.reportFullyDrawnOnce();
 
+    expect(h.remindersScheduled).toEqual([]);
     await first.onRestore(await eurLedgerBackup());
     expect(h.cancelled).toEqual([ruleId]);
+    // The restored ledger's bills are reminded of at once, not when each is next posted.
+    expect(h.remindersScheduled).toHaveLength(1);
+    expect(h.remindersScheduled[0]).toBe(h.root()?.repository);
     expect(h.root()?.database).not.toBe(first.database);
     expect(h.observers.size).toBe(1);
     await h.startup.reportFullyDrawnOnce();
@@ -184,6 +211,31 @@ describe('start-up', () => {
     expect(await h.root()?.repository.categories()).toHaveLength(9);
     // Every boot asks for the reminder set-up; the service itself runs it once.
     expect(h.reminders.bootstraps).toBe(2);
+  });
+
+  it('removes the documents no entry refers to once they are a day old, and keeps every other one', async () => {
+    const h = harness(() => Promise.resolve(stale([])));
+    const folder = join(h.dir, 'attachments');
+    mkdirSync(folder, { recursive: true });
+    // The clock reads 15 November 2026, 12:00 local time.
+    for (const name of ['20261101090000-camera_scan.jpg', '20261101090000-pdf_import.pdf', '20261115110000-camera_scan.jpg']) {
+      writeFileSync(join(folder, name), 'x');
+    }
+    const db = AppDatabase.openFile(join(h.dir, 'tamsel.sqlite'), nodeSqliteEngine);
+    const repo = new LedgerRepository(db, { clock });
+    await repo.ensureDefaults();
+    await repo.addTransaction({
+      accountId: (await repo.defaultAccount()).id,
+      amount: new Money(500, Currency.usd),
+      date: DateTime.local(2026, 11, 1),
+      source: TransactionSource.cameraScan,
+      imageRef: 'attachments/20261101090000-camera_scan.jpg',
+    });
+    await db.close();
+
+    await h.startup.boot();
+    await h.startup.firstPageDrawn();
+    expect(readdirSync(folder).sort()).toEqual(['20261101090000-camera_scan.jpg', '20261115110000-camera_scan.jpg']);
   });
 
   it('raises the stale-bill notice at most once per process, only through an attached navigator', async () => {

@@ -3,6 +3,7 @@ import type { Clock } from '#core/clock';
 import { describeError } from '#core/errors';
 import { log } from '#core/logger';
 import { withTimeout, type Timers } from '#core/timers';
+import { AttachmentStore } from '#data/attachments/attachment_store';
 import { AppDatabase } from '#data/ledger/app_database';
 import type { Backup } from '#data/backup/backup_archive';
 import type { applyRestore } from '#data/backup/backup_restore';
@@ -46,6 +47,8 @@ export interface BootedApp {
   /** Empty, or the failing report of this boot's integrity check (the manage screen's banner). */
   readonly integrityNotifier: ValueNotifier<IntegrityReport | undefined>;
   readonly documentsDir: string;
+  /** The captured documents: the capture services' store, or one of its own where capture is not available. */
+  readonly attachments: AttachmentStore;
   readonly capture: CaptureServices | undefined;
   readonly navigatorKey: NavigatorKey;
   /**
@@ -71,6 +74,8 @@ export interface StartupDeps {
   readonly makeFx: (database: AppDatabase) => RateSource;
   /** Posts the bills due by today (at most once a day; a run under way makes another skip). */
   readonly materializeDueBills: (repository: LedgerRepository) => Promise<MaterializeOutcome>;
+  /** Schedules the reminders of every open bill with reminders on; never fails its caller. */
+  readonly scheduleReminders: (repository: LedgerRepository) => Promise<void>;
   /** Absent where capture is not available. */
   readonly makeCapture: CaptureServicesFactory | undefined;
   readonly applyRestore: typeof applyRestore;
@@ -96,8 +101,8 @@ export class Startup {
   private currentObserver: LifecycleObserver | undefined;
   private staleNoticeShown = false;
   private fullyDrawnSent = false;
-  /** The integrity check of the latest boot, until its first page has drawn. */
-  private pendingIntegrityCheck: (() => Promise<void>) | undefined;
+  /** The integrity check and document tidying of the latest boot, until its first page has drawn. */
+  private pendingAfterFirstPage: (() => Promise<void>) | undefined;
 
   constructor(private readonly deps: StartupDeps) {}
 
@@ -132,6 +137,7 @@ export class Startup {
 
     const capture = d.makeCapture?.(documentsDir);
     this.currentCapture = capture;
+    const attachments = capture?.attachments ?? new AttachmentStore({ root: documentsDir, files: d.files, clock: d.clock });
 
     d.showRoot({
       repository,
@@ -139,15 +145,19 @@ export class Startup {
       fx,
       integrityNotifier,
       documentsDir,
+      attachments,
       capture,
       navigatorKey: d.navigatorKey,
       onRestore: (backup) => this.restoreFromBackup(backup, documentsDir),
       notice,
     });
 
-    // Started now, run once the first page has drawn: on the one connection it would otherwise
+    // Started now, run once the first page has drawn: on the one connection they would otherwise
     // queue ahead of that page's month query.
-    this.pendingIntegrityCheck = () => this.checkIntegrity(database, integrityNotifier);
+    this.pendingAfterFirstPage = async () => {
+      await this.checkIntegrity(database, integrityNotifier);
+      await this.removeOrphanedAttachments(repository, attachments);
+    };
 
     if (outcome !== undefined) this.surfaceStaleBills(outcome.staleRuleIds);
 
@@ -192,7 +202,7 @@ export class Startup {
   private async restart(backup: Backup, documentsDir: string): Promise<void> {
     const d = this.deps;
     d.showRoot(undefined);
-    this.pendingIntegrityCheck = undefined;
+    this.pendingAfterFirstPage = undefined;
     await new Promise<void>((resolve) => d.timers.after(0, resolve));
     await this.cancelReminders(this.currentRepository);
     const database = this.currentDatabase;
@@ -201,16 +211,19 @@ export class Startup {
     if (database !== undefined) await database.close();
     await d.applyRestore({ backup, dbPath: joinPath(documentsDir, databaseFileName), documentsDir, files: d.files, engine: d.engine });
     await this.boot();
+    // The replaced ledger's reminders were cancelled; the restored one's bills get theirs now.
+    const restored = this.currentRepository;
+    if (restored !== undefined) void d.scheduleReminders(restored);
   }
 
   /**
-   * A page of the root view has shown its first data: the boot's integrity check runs now, and
-   * the host hears, once per process, that the first screen is fully drawn. Completes when both
-   * are done; fails as the report to the host fails.
+   * A page of the root view has shown its first data: the boot's integrity check and the tidying
+   * of documents without an entry run now, and the host hears, once per process, that the first
+   * screen is fully drawn. Completes when both are done; fails as the report to the host fails.
    */
   async firstPageDrawn(): Promise<void> {
-    const check = this.pendingIntegrityCheck;
-    this.pendingIntegrityCheck = undefined;
+    const check = this.pendingAfterFirstPage;
+    this.pendingAfterFirstPage = undefined;
     await Promise.all([check?.(), this.reportFullyDrawnOnce()]);
   }
 
@@ -235,6 +248,19 @@ export class Startup {
       for (const rule of await repository.rules()) await this.deps.reminders.cancel(rule.id);
     } catch (error) {
       log.debug(`reminders of the replaced ledger not cancelled: ${describeError(error)}`);
+    }
+  }
+
+  /**
+   * Documents whose entry is gone for good: deleted while its "Deleted" bar was up when the page
+   * closed, or left by a capture that failed half-way.
+   */
+  private async removeOrphanedAttachments(repository: LedgerRepository, attachments: AttachmentStore): Promise<void> {
+    try {
+      const removed = await attachments.removeUnreferenced(await repository.imageRefs());
+      if (removed.length > 0) log.debug(`attachments removed: ${removed.length} without an entry`);
+    } catch (error) {
+      log.debug(`attachments not tidied: ${describeError(error)}`);
     }
   }
 

@@ -273,3 +273,15 @@ describe('bill actions', () => {
     expect((await ledger.repo.rules())[0]?.startMs).toBe(dayFromEpoch(today - 800).ms);
   });
 });
+
+describe('scheduleReminders', () => {
+  it('reminds of every open bill with reminders on at its next due date, and of no other', async () => {
+    const rent = await rule({ name: 'Rent', due: today + 5, dayOfMonth: 23, notify: true });
+    await rule({ name: 'Gym', due: today + 2, dayOfMonth: 20, notify: false });
+    const paused = await rule({ name: 'Phone', due: today + 9, dayOfMonth: 27, notify: true });
+    await ledger.repo.archiveRule(paused);
+    const overdue = await rule({ name: 'Water', due: today - 3, dayOfMonth: 15, notify: true });
+    await service.scheduleReminders();
+    expect(reminders.calls).toEqual([`schedule ${overdue} Water 2026-03-15`, `schedule ${rent} Rent 2026-03-23`]);
+  });
+});

@@ -174,6 +174,19 @@ export class BillsService {
     return line.dueDate;
   }
 
+  /**
+   * Schedules the reminder of every open bill that has reminders on, for its next due date: a
+   * ledger just restored has none scheduled, and would otherwise wait until each bill is next
+   * posted or edited.
+   */
+  async scheduleReminders(): Promise<void> {
+    for (const row of await this.repository.rules()) {
+      if (row.notify) {
+        await this.reminders.schedule({ ruleId: row.id, name: row.name, date: dayFromEpoch(engineRule(row).nextDueDay) });
+      }
+    }
+  }
+
   /** Cancels the reminder and archives the rule: it leaves the lists and is never posted. */
   async pauseBill(line: BillLine): Promise<void> {
     await this.reminders.cancel(line.rule.id);

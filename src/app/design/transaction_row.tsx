@@ -1,12 +1,20 @@
 import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
+import { styled, type Theme } from '@mui/material/styles';
 import type { DateTime } from '#core/date_time';
 import { Tokens } from './tokens';
 import { amountDisplay, rowLabel, type EntryTile } from './view_models';
 
 /** The amber of the "No rate" tag. */
 export const noRateColor = '#F9A825';
+
+/**
+ * The tag's text colour: the amber itself on dark surfaces; on light ones, where the amber is too
+ * pale to read, a deep amber of the same hue that keeps the 4.5:1 contrast of small text.
+ */
+export function noRateTextColor(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? noRateColor : '#8C5A00';
+}
 
 /** 64 logical pixels, growing with the text scale but never below 64. */
 export const rowHeight = 'max(64px, 4rem)';
@@ -56,7 +64,7 @@ const Amount = styled('div', { shouldForwardProp: (prop) => prop !== 'income' })
   color: income ? theme.roles.primary : theme.roles.onSurface,
 }));
 
-const NoRate = styled('div')(({ theme }) => ({ ...Tokens.body(theme), fontSize: '0.75rem', color: noRateColor }));
+const NoRate = styled('div')(({ theme }) => ({ ...Tokens.body(theme), fontSize: '0.75rem', color: noRateTextColor(theme) }));
 
 /**
  * The row that shows one ledger entry wherever entries are listed; one tap target. `now` names

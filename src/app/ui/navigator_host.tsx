@@ -3,6 +3,7 @@ import { NavigatorStack, type HistoryPort } from './navigator_stack';
 import { RouteFrameContext, ViewContextContext } from './route_context';
 import { SnackBarHost } from './snack_bar_host';
 import { SnackClearanceContext } from './snack_clearance';
+import { snackLayer } from './snack_layer';
 import { SnackQueue } from './snack_queue';
 import type { NavigatorKey, ViewContext } from './view_context';
 
@@ -68,10 +69,16 @@ export function NavigatorHost({
     };
   }, [base, history, navigatorKey, stack]);
 
-  const openRoutes = routes.filter((r) => !r.closing).length;
+  // A page over the home screen hides it from assistive technology and from the keyboard too.
+  const homeCovered = routes.some((r) => r.kind === 'page' && !r.closing);
+  const layer = snackLayer(routes, routeBaseZIndex);
   return (
     <ViewContextContext.Provider value={base}>
-      <SnackClearanceContext.Provider value={setHomeClearance}>{home}</SnackClearanceContext.Provider>
+      <SnackClearanceContext.Provider value={setHomeClearance}>
+        <div inert={homeCovered} aria-hidden={homeCovered}>
+          {home}
+        </div>
+      </SnackClearanceContext.Provider>
       {routes.map((route, i) => (
         <RouteFrameContext.Provider
           key={route.id}
@@ -85,7 +92,7 @@ export function NavigatorHost({
           {route.view}
         </RouteFrameContext.Provider>
       ))}
-      <SnackBarHost queue={snacks} clearance={openRoutes === 0 ? homeClearance : 0} />
+      <SnackBarHost queue={snacks} zIndex={layer.zIndex} clearance={layer.overHome ? homeClearance : 0} />
     </ViewContextContext.Provider>
   );
 }

@@ -17,7 +17,7 @@ function PageFrame({ children }: { children: ReactNode }) {
   return (
     <Slide in={open} appear direction="left" onExited={onExited} timeout={{ enter: 250, exit: 200 }}>
       <Box
-        role="main"
+        component="main"
         inert={!open}
         sx={{
           position: 'fixed',

@@ -16,6 +16,8 @@ export type SheetHeight =
   | { readonly mode: 'fraction'; readonly fraction: number };
 
 export interface SheetOptions<T> {
+  /** The sheet's accessible name, as a screen reader announces it. */
+  readonly label: string;
   readonly build: (close: (value?: T) => void) => ReactNode;
   readonly height?: SheetHeight;
   /** Whether Back and Escape close the sheet with no value. Default true. */
@@ -33,7 +35,11 @@ export function showSheet<T>(context: ViewContext, options: SheetOptions<T>): Pr
   const height = options.height ?? { mode: 'content' };
   return context.navigator.push<T>({
     kind: 'sheet',
-    build: (close) => <SheetFrame height={height}>{options.build(close)}</SheetFrame>,
+    build: (close) => (
+      <SheetFrame height={height} label={options.label}>
+        {options.build(close)}
+      </SheetFrame>
+    ),
     ...(options.dismissible === undefined ? {} : { dismissible: options.dismissible }),
     ...(options.barrierDismissible === undefined ? {} : { barrierDismissible: options.barrierDismissible }),
   });
@@ -52,9 +58,10 @@ function paperSize(height: SheetHeight): Record<string, string> {
   }
 }
 
-function SheetFrame({ height, children }: { height: SheetHeight; children: ReactNode }) {
+function SheetFrame({ height, label, children }: { height: SheetHeight; label: string; children: ReactNode }) {
   const { open, dismiss, onExited, zIndex } = useRouteFrame();
   const paper = {
+    'aria-label': label,
     sx: {
       ...paperSize(height),
       borderTopLeftRadius: 28,

@@ -8,9 +8,9 @@ import type { SnackQueue } from './snack_queue';
 /**
  * Shows the snack bar at the head of `queue`; its timing and order are the queue's. It stands
  * `clearance` pixels above the window's bottom (the home screen's bars), or clear of the system's
- * area when that is 0.
+ * area when that is 0, at stacking order `zIndex`.
  */
-export function SnackBarHost({ queue, clearance }: { queue: SnackQueue; clearance: number }) {
+export function SnackBarHost({ queue, clearance, zIndex }: { queue: SnackQueue; clearance: number; zIndex: number }) {
   const snack = useSyncExternalStore(
     (listener) => queue.subscribe(listener),
     () => queue.shown,
@@ -21,7 +21,7 @@ export function SnackBarHost({ queue, clearance }: { queue: SnackQueue; clearanc
       open={snack !== undefined}
       message={snack?.text}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: `${clearance > 0 ? `${clearance + 8}px` : 'calc(16px + env(safe-area-inset-bottom, 0px))'} !important` }}
+      sx={{ zIndex, bottom: `${clearance > 0 ? `${clearance + 8}px` : 'calc(16px + env(safe-area-inset-bottom, 0px))'} !important` }}
       action={
         snack === undefined ? null : (
           <>

@@ -148,3 +148,31 @@ describe('listOriginals', () => {
     expect(text(listed.get('attachments/a.jpg'))).toBe('a');
   });
 });
+
+describe('removeUnreferenced', () => {
+  it('removes only unreferenced originals saved more than a day ago', async () => {
+    // Now is 5 February 2026, 09:07:03 local time.
+    const { root, store } = await fixture();
+    const names = [
+      '20260101120000-camera_scan.jpg', // old, referenced
+      '20260101120000-pdf_import.pdf', // old, unreferenced: removed
+      '20260204080702-camera_scan.jpg', // a day and a second old, unreferenced: removed
+      '20260204100000-camera_scan.jpg', // 23 hours old, unreferenced: may be a capture's
+      'scan.jpg', // no save time in its name
+    ];
+    await mkdir(join(root, 'attachments'));
+    for (const name of names) await writeFile(join(root, 'attachments', name), 'x');
+    // A capture under way has saved its document and not yet added its entry.
+    const capturing = await store.saveOriginal(bytes('photo'), 'jpg', cameraScan);
+    const removed = await store.removeUnreferenced(new Set(['attachments/20260101120000-camera_scan.jpg']));
+    expect(removed).toEqual(['attachments/20260101120000-pdf_import.pdf', 'attachments/20260204080702-camera_scan.jpg']);
+    expect((await readdir(join(root, 'attachments'))).sort()).toEqual(
+      ['20260101120000-camera_scan.jpg', '20260204100000-camera_scan.jpg', capturing.slice('attachments/'.length), 'scan.jpg'].sort(),
+    );
+  });
+
+  it('does nothing without a folder', async () => {
+    const { store } = await fixture();
+    expect(await store.removeUnreferenced(new Set())).toEqual([]);
+  });
+});

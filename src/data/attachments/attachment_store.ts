@@ -1,4 +1,5 @@
 import type { Clock } from '#core/clock';
+import { DateTime } from '#core/date_time';
 import { ArgumentError } from '#core/errors';
 import { type FileSystem, joinPath } from '#platform/file_system';
 
@@ -14,6 +15,9 @@ export interface AttachmentFile {
   /** The whole file, for a screen to show; fails with a FileNotFoundError when it is missing. */
   read(): Promise<Uint8Array>;
 }
+
+/** An unreferenced original is removed only once it is older than this. */
+const orphanAgeMs = 24 * 60 * 60 * 1000;
 
 /** Saves in flight per folder, so that two saves never pick the same free name. */
 const saveQueues = new Map<string, Promise<unknown>>();
@@ -92,6 +96,25 @@ export class AttachmentStore {
     await this.files.deleteFile(joinPath(this.root, rel));
   }
 
+  /**
+   * Deletes the originals that no entry refers to and that were saved more than a day ago, and
+   * gives their relative paths. A younger file may belong to a capture that has saved its document
+   * and not yet added the entry; a file whose name carries no save time is left alone.
+   */
+  async removeUnreferenced(referenced: ReadonlySet<string>): Promise<string[]> {
+    const cutoffMs = this.clock.now().ms - orphanAgeMs;
+    const removed: string[] = [];
+    for (const name of (await this.files.listFiles(this.folder)).sort(byCodeUnits)) {
+      const rel = `${attachmentsFolder}/${name}`;
+      if (!AttachmentStore.isSafeRel(rel) || referenced.has(rel)) continue;
+      const saved = savedAtOf(name);
+      if (saved === undefined || saved.ms >= cutoffMs) continue;
+      await this.files.deleteFile(joinPath(this.folder, name));
+      removed.push(rel);
+    }
+    return removed;
+  }
+
   /** Every file directly in the folder, by relative path in ascending order, each read whole. */
   async listOriginals(): Promise<Map<string, Uint8Array>> {
     const originals = new Map<string, Uint8Array>();
@@ -112,6 +135,15 @@ function stampOf(clock: Clock): string {
   const now = clock.now().toLocal();
   const two = (n: number): string => String(n).padStart(2, '0');
   return [Math.floor(now.year / 100), now.year % 100, now.month, now.day, now.hour, now.minute, now.second].map(two).join('');
+}
+
+/** The local time a name given by `saveOriginal` was saved at, or undefined for any other name. */
+function savedAtOf(name: string): DateTime | undefined {
+  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})-/.exec(name);
+  if (m === null) return undefined;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
+  return DateTime.local(year, month, day, hour, minute, second);
 }
 
 function byCodeUnits(a: string, b: string): number {

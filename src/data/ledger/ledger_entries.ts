@@ -196,6 +196,17 @@ export class LedgerEntries {
     return rows.map((r) => transactions.decode(r));
   }
 
+  /** The attachment paths that entries refer to. */
+  async imageRefs(): Promise<Set<string>> {
+    const rows = await this.#scope.ex
+      .selectFrom('transactions')
+      .select('image_ref')
+      .distinct()
+      .where('image_ref', 'is not', null)
+      .execute();
+    return new Set(rows.flatMap((r) => (r.image_ref === null ? [] : [r.image_ref])));
+  }
+
   /**
    * Deletes an entry and gives back the deleted row for undo; its line items stay. The source is
    * kept as stored, so that an entry written by another program can be deleted and put back too.

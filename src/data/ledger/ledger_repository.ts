@@ -175,6 +175,10 @@ export class LedgerRepository {
   goalTransfers(goalId: number): Promise<Transaction[]> {
     return this.#entries.goalTransfers(goalId);
   }
+  imageRefs(): Promise<Set<string>> {
+    return this.#entries.imageRefs();
+  }
+
   deleteEntry(id: number): Promise<DeletedEntry | undefined> {
     return this.#entries.deleteEntry(id);
   }

@@ -20,6 +20,7 @@ export async function showBudgetsSheet(
   options: BudgetsSheetOptions,
 ): Promise<void> {
   await showSheet<void>(context, {
+    label: 'Budgets',
     height: { mode: 'fraction', fraction: 0.92 },
     build: () => <BudgetsSheet parts={parts} month={month} repository={repository} options={options} />,
   });

@@ -32,6 +32,7 @@ export interface LimitEditorOptions {
 /** Opens the limit editor; completes with true after a save or a delete. */
 export async function showLimitEditor(context: ViewContext, options: LimitEditorOptions): Promise<boolean> {
   const saved = await showSheet<boolean>(context, {
+    label: limitEditorTitles[limitEditorMode(options.line, options.overall)],
     height: { mode: 'scrollControlled' },
     build: (close) => <LimitEditorSheet options={options} close={close} />,
   });

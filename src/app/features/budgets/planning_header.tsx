@@ -33,7 +33,8 @@ export function PlanningHeader({ keys, month, onShift, onReports, onHelp, onMana
       <Box
         data-testid={`${prefix}budget-title`}
         role="heading"
-        aria-level={2}
+        // The panel's month is the screen's title; the sheet's stands under the sheet's name.
+        aria-level={keys === 'panel' ? 1 : 2}
         sx={{ ...Tokens.monthTitle(theme), fontWeight: 500, flex: 1, minWidth: 0, lineHeight: '56px', userSelect: 'none' }}
       >
         <ScaleDownToFit align="center">{monthTitle(month)}</ScaleDownToFit>

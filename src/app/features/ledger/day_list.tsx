@@ -32,7 +32,8 @@ const List = styled('ul')({ position: 'relative', margin: 0, padding: 0, listSty
 // Each row stands at its measured offset; `translateY` is the only style that differs per row.
 const Row = styled('li')({ position: 'absolute', top: 0, left: 0, width: '100%' });
 
-const DayHeader = styled(Row)(({ theme }) => ({
+// The heading stands inside its list item: a list holds list items only.
+const DayHeading = styled('div')(({ theme }) => ({
   ...Tokens.labelCaps(theme),
   height: headerHeight,
   display: 'flex',
@@ -126,9 +127,11 @@ export function DayList({ rows, displayCode, onDelete, onOpen }: DayListProps) {
           };
           if (row.type === 'day') {
             return (
-              <DayHeader key={item.key} role="heading" aria-level={2} {...placement}>
-                {DayLabel.of(row.date, today)}
-              </DayHeader>
+              <Row key={item.key} {...placement}>
+                <DayHeading role="heading" aria-level={2}>
+                  {DayLabel.of(row.date, today)}
+                </DayHeading>
+              </Row>
             );
           }
           const { entry } = row;

@@ -17,7 +17,7 @@ import type { AttachmentStore } from '#data/attachments/attachment_store';
 import type { LedgerEntryData } from '#data/ledger/ledger_repository';
 import type { LineItemRow } from '#data/ledger/ledger_rows';
 import { DayLabel } from '#app/design/day_label';
-import { noRateColor } from '#app/design/transaction_row';
+import { noRateColor, noRateTextColor } from '#app/design/transaction_row';
 import { Tokens } from '#app/design/tokens';
 import { amountDisplay } from '#app/design/view_models';
 import { useClock } from '#app/ui/clock_context';
@@ -45,6 +45,7 @@ export interface TransactionDetailOptions {
 /** One entry's details; completes with "delete" when the user chose Delete, else undefined. */
 export function showTransactionDetail(context: ViewContext, options: TransactionDetailOptions): Promise<'delete' | undefined> {
   return showSheet<'delete'>(context, {
+    label: 'Entry details',
     height: { mode: 'content' },
     build: (close) => <Detail options={options} close={close} />,
   });
@@ -126,7 +127,8 @@ function ManualRateCard(props: {
   readonly ledger: DetailLedger;
   readonly onSaved: () => void;
 }) {
-  const { roles, typography } = useTheme();
+  const theme = useTheme();
+  const { roles, typography } = theme;
   const context = useViewContext();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -158,7 +160,7 @@ function ManualRateCard(props: {
           padding: '4px 8px',
           borderRadius: 8,
           backgroundColor: `${noRateColor}24`,
-          color: noRateColor,
+          color: noRateTextColor(theme),
           fontSize: typography.pxToRem(14),
           fontWeight: 500,
         }}

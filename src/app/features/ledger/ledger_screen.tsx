@@ -150,45 +150,55 @@ export function LedgerScreen(props: LedgerScreenProps) {
               onHelp={openHelp === undefined ? undefined : () => openHelp(context)}
               onManage={openManage === undefined ? undefined : () => void manage()}
             />
-            {/* Shown again after another tab, the pager opens on the month the header names. */}
-            <MonthPager initialIndex={index} onPageChanged={setIndex} renderPage={renderPage} handle={pager} neighbours={firstPageDrawn} />
-            <PanelAddBar
-              ref={addBar}
-              primary={
-                <Button
-                  variant="contained"
-                  data-testid="receipt-add"
-                  startIcon={<Add sx={{ fontSize: 20 }} />}
-                  onClick={() => void addReceipt()}
-                >
-                  Add receipt
-                </Button>
-              }
-              {...(capture === undefined
-                ? {}
-                : {
-                    secondary: (
-                      <Button
-                        variant="text"
-                        data-testid="receipt-add-document"
-                        startIcon={<DocumentScannerOutlined sx={{ fontSize: 20 }} />}
-                        onClick={() => void scanReceipt()}
-                      >
-                        Scan a receipt
-                      </Button>
-                    ),
-                  })}
-            />
+            <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              {/* Shown again after another tab, the pager opens on the month the header names. */}
+              <MonthPager
+                initialIndex={index}
+                onPageChanged={setIndex}
+                renderPage={renderPage}
+                handle={pager}
+                neighbours={firstPageDrawn}
+              />
+              <PanelAddBar
+                ref={addBar}
+                primary={
+                  <Button
+                    variant="contained"
+                    data-testid="receipt-add"
+                    startIcon={<Add sx={{ fontSize: 20 }} />}
+                    onClick={() => void addReceipt()}
+                  >
+                    Add receipt
+                  </Button>
+                }
+                {...(capture === undefined
+                  ? {}
+                  : {
+                      secondary: (
+                        <Button
+                          variant="text"
+                          data-testid="receipt-add-document"
+                          startIcon={<DocumentScannerOutlined sx={{ fontSize: 20 }} />}
+                          onClick={() => void scanReceipt()}
+                        >
+                          Scan a receipt
+                        </Button>
+                      ),
+                    })}
+              />
+            </Box>
           </>
         ) : (
-          <HomePanel
-            repository={repository}
-            tab={(selectedTab - 1) as PanelTab}
-            month={index}
-            currency={displayCurrency}
-            onManage={manage}
-            capture={capture}
-          />
+          <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <HomePanel
+              repository={repository}
+              tab={(selectedTab - 1) as PanelTab}
+              month={index}
+              currency={displayCurrency}
+              onManage={manage}
+              capture={capture}
+            />
+          </Box>
         )}
       </Box>
       <NavigationBar ref={navigationBar} selected={selectedTab} onSelect={setSelectedTab} />

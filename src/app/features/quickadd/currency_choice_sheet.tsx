@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -13,6 +14,7 @@ const entryCurrencies: readonly Currency[] = [...Currency.table.values()].sort((
 /** The entry-currency chooser; completes with the chosen currency, or undefined when dismissed. */
 export function showCurrencyChoice(context: ViewContext, currentCode: string): Promise<Currency | undefined> {
   return showSheet<Currency>(context, {
+    label: 'Entry currency',
     height: { mode: 'content' },
     build: (close) => <CurrencyChoiceSheet currentCode={currentCode} onChoose={close} />,
   });
@@ -34,36 +36,33 @@ function CurrencyChoiceSheet({ currentCode, onChoose }: { currentCode: string; o
         {entryCurrencies.map((currency) => {
           const current = currency.code === currentCode;
           return (
-            <ListItemButton
-              key={currency.code}
-              data-testid={`currency-${currency.code}`}
-              onClick={() => onChoose(currency)}
-              sx={{ px: 2, gap: 2 }}
-            >
-              <span
-                aria-hidden
-                style={{
-                  width: 32,
-                  flexShrink: 0,
-                  textAlign: 'center',
-                  fontSize: theme.typography.pxToRem(14),
-                  fontWeight: 500,
-                  color: roles.onSurfaceVariant,
-                }}
-              >
-                {currency.symbol}
-              </span>
-              <ListItemText primary={currency.name} slotProps={{ primary: { sx: { color: roles.onSurface } } }} />
-              <span
-                style={{
-                  fontSize: theme.typography.pxToRem(14),
-                  fontFeatureSettings: '"tnum"',
-                  color: current ? roles.primary : roles.onSurfaceVariant,
-                }}
-              >
-                {currency.code}
-              </span>
-            </ListItemButton>
+            <ListItem key={currency.code} disablePadding>
+              <ListItemButton data-testid={`currency-${currency.code}`} onClick={() => onChoose(currency)} sx={{ px: 2, gap: 2 }}>
+                <span
+                  aria-hidden
+                  style={{
+                    width: 32,
+                    flexShrink: 0,
+                    textAlign: 'center',
+                    fontSize: theme.typography.pxToRem(14),
+                    fontWeight: 500,
+                    color: roles.onSurfaceVariant,
+                  }}
+                >
+                  {currency.symbol}
+                </span>
+                <ListItemText primary={currency.name} slotProps={{ primary: { sx: { color: roles.onSurface } } }} />
+                <span
+                  style={{
+                    fontSize: theme.typography.pxToRem(14),
+                    fontFeatureSettings: '"tnum"',
+                    color: current ? roles.primary : roles.onSurfaceVariant,
+                  }}
+                >
+                  {currency.code}
+                </span>
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

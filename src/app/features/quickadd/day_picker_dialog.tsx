@@ -16,6 +16,7 @@ export interface DayPickerOptions {
 /** The calendar dialog; completes with local midnight of the chosen day, or undefined. */
 export function showDayPicker(context: ViewContext, options: DayPickerOptions): Promise<DateTime | undefined> {
   return showAppDialog<DateTime>(context, {
+    label: 'Choose a day',
     build: (close) => (
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <StaticDatePicker

@@ -36,6 +36,7 @@ import { SegmentedChoice } from '#app/design/segmented_choice';
  */
 export function showQuickAdd(context: ViewContext, options: QuickAddOptions): Promise<NewEntry | undefined> {
   return showSheet<NewEntry>(context, {
+    label: 'Quick add',
     height: { mode: 'scrollControlled' },
     build: (close) => <QuickAddSheet options={options} close={close} />,
   });
