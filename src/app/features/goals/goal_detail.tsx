@@ -24,6 +24,7 @@ type DetailLedger = ConstructorParameters<typeof GoalDetailState>[0];
 /** Opens a goal's detail; completes with "edit" when Edit was tapped, else with nothing. */
 export async function showGoalDetail(context: ViewContext, line: GoalLine, repository: DetailLedger): Promise<'edit' | undefined> {
   return showSheet<'edit'>(context, {
+    label: line.goal.name,
     height: { mode: 'scrollControlled' },
     build: (close) => <GoalDetailSheet line={line} repository={repository} close={close} />,
   });
@@ -168,6 +169,7 @@ export async function showAmountSheet(
   title: string,
 ): Promise<number | undefined> {
   return showSheet<number>(context, {
+    label: title,
     height: { mode: 'scrollControlled' },
     build: (close) => <AmountSheet confirmLabel={confirmLabel} currency={currency} title={title} close={close} />,
   });

@@ -29,6 +29,7 @@ export async function showGoalEditor(
   options: { readonly goal?: Goal } = {},
 ): Promise<boolean> {
   const saved = await showSheet<boolean>(context, {
+    label: options.goal === undefined ? 'New goal' : 'Edit goal',
     height: { mode: 'scrollControlled' },
     build: (close) => <GoalEditorSheet repository={repository} goal={options.goal} close={close} />,
   });
