@@ -12,6 +12,12 @@ export default defineConfig({
   timeout: 60_000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // Headless Chromium refuses persistent storage; the app's one-time notice about that would
+    // stand over every other test's first screen. storage_notice.spec.ts starts without it.
+    storageState: {
+      cookies: [],
+      origins: [{ origin: `http://127.0.0.1:${port}`, localStorage: [{ name: 'storage_notice_shown_v1', value: 'shown' }] }],
+    },
     ...devices['Pixel 7'],
     browserName: 'chromium',
     launchOptions: {

@@ -2,9 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import sqlocal from 'sqlocal/vite';
 import { precacheManifest } from './scripts/precache_manifest.ts';
+import { securityHeaders } from './scripts/security_headers.ts';
 import { sourceAliases } from './scripts/source_aliases.ts';
 
-// The browser ledger (SQLite WASM over OPFS) needs a cross-origin isolated page.
+// The browser ledger (SQLite WASM over OPFS) needs a cross-origin isolated page. The preview server
+// (`npm start`) sends the full header set of securityHeaders instead.
 const isolationHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
@@ -28,10 +30,10 @@ const benchPages = {
 const extraPages: Record<string, Record<string, string>> = { e2e: testHookPages, bench: benchPages };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sqlocal(), precacheManifest()],
+  plugins: [react(), sqlocal(), precacheManifest(), securityHeaders()],
   resolve: { alias: sourceAliases },
   server: { host: '127.0.0.1', headers: isolationHeaders },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: isolationHeaders },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4096,

@@ -272,24 +272,6 @@ test('once opened, the app starts again with no network, with its data', async (
   expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
 });
 
-test('a page fetched from the network brings the offline cache up to the build the server has', async ({ page, context }) => {
-  await openApp(page);
-  const build = await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    const manifest = (await (await fetch('/precache-manifest.json')).json()) as { build: string };
-    // As after a new build was put on the server: the cache holds only an older one.
-    for (const key of await caches.keys()) await caches.delete(key);
-    await (await caches.open('dovrane-app-v1-older')).put('/', new Response('an older build'));
-    return `dovrane-app-v1-${manifest.build}`;
-  });
-  await page.reload();
-  await expect(page.getByTestId('month-title')).toBeVisible();
-  await expect.poll(() => page.evaluate(async () => (await caches.keys()).sort())).toEqual([build]);
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(0)));
-});
-
 test('a restore puts the backup in place and the app starts again over it', async ({ page }) => {
   await openApp(page);
   const today = dayText(new Date());

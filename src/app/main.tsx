@@ -16,6 +16,7 @@ import { pushReportsScreenPlaceholder } from './reports_placeholder';
 import { planningScreens } from './features/budgets/planning_screens';
 import { BillsTabPlaceholder, openBillPlaceholder } from './features/bills/bills_placeholder';
 import { GoalsTab } from './features/goals/goals_tab';
+import { DeviceFlag, requestPersistentStorage } from '#platform/web/persistent_storage';
 import { showQuickAdd } from './features/quickadd/quick_add_sheet';
 import { Startup } from './startup';
 import { StartupErrorView } from './startup_error_view';
@@ -55,6 +56,11 @@ const planning = planningScreens({
 });
 
 const files = new OpfsFileSystem();
+// Asked once per start. A refusal leaves the ledger as storage the browser may clear: said once per device.
+const storageKept = requestPersistentStorage();
+const storageNoticeShown = new DeviceFlag('storage_notice_shown_v1');
+const storageNotice = 'This browser may clear your ledger when the device runs low on space. Make a backup from Manage now and then.';
+
 // The entry flows of the root view shown now; a restart builds new ones for the new ledger.
 let entryActions: EntryActions | undefined;
 
@@ -106,6 +112,13 @@ const startup: Startup = new Startup({
       <StrictMode>
         <TamselApp app={app} planning={planning} entryActions={entryActions} reportFullyDrawn={firstPageDrawn} />
       </StrictMode>,
+    );
+    void storageKept.then((kept) =>
+      afterNextFrame(() => {
+        const context = appNavigatorKey().currentContext;
+        if (kept || context === undefined || !storageNoticeShown.raise()) return;
+        void context.snacks.queue({ text: storageNotice, persist: true });
+      }),
     );
   },
   showFailure,

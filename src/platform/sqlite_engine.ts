@@ -20,3 +20,18 @@ export class LedgerInUseError extends Error {
     super('already open in another tab');
   }
 }
+
+/** Why the browser cannot keep the ledger on this device. */
+export type LedgerStorageProblem = 'not-isolated' | 'not-stored';
+
+/**
+ * The ledger file cannot be kept in the browser's storage, so anything entered would be lost at
+ * the next reload; the app must not start over a database in memory.
+ */
+export class LedgerStorageError extends Error {
+  override readonly name = 'LedgerStorageError';
+
+  constructor(readonly problem: LedgerStorageProblem) {
+    super(problem === 'not-isolated' ? 'the page is not cross-origin isolated' : 'the database is not the stored file');
+  }
+}

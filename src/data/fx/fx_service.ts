@@ -5,13 +5,13 @@ import { epochDayOf, isoDateOfDay } from '#core/day_numbers';
 import { type Timers, systemTimers, withTimeout } from '#core/timers';
 import type { AppDatabase } from '#data/ledger/app_database';
 import { LedgerRepository } from '#data/ledger/ledger_repository';
+import { fxRatesHostOf } from './fx_rates_host';
 
 /**
- * The host of the public rates service, a build setting ("VITE_FX_RATES_HOST"). Any service that
- * answers GET /v1/latest?base=FROM&symbols=TO with a JSON object whose "rates" maps TO to a number
- * will do.
+ * The host of the public rates service, a build setting. Any service that answers
+ * GET /v1/latest?base=FROM&symbols=TO with a JSON object whose "rates" maps TO to a number will do.
  */
-const fxRatesHost: string = import.meta.env?.['VITE_FX_RATES_HOST'] ?? 'api.frankfurter.dev';
+const fxRatesHost = fxRatesHostOf(import.meta.env);
 
 const _code = /^[A-Z]{3}$/;
 const liveRatesKey = 'live_fx_rates';

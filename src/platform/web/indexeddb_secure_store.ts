@@ -10,8 +10,9 @@ interface SealedValue {
 /**
  * The secure store in IndexedDB. Each value is sealed with AES-256-GCM under a key that is made
  * once, non-extractable, and kept in the same database as a CryptoKey: script can use it but
- * never read its bytes, and what lies on disk holds no value in the clear. The value's own key
- * is the additional data, so a sealed value moved to another key no longer opens.
+ * never read its bytes. The browser writes that key to disk beside the sealed values, so the seal
+ * protects nothing at rest: the values are as safe as the browser profile. The value's own key is
+ * the additional data, so a sealed value moved to another key no longer opens.
  */
 export class IndexedDbSecureStore implements SecureStore {
   private opened: Promise<{ readonly db: IDBDatabase; readonly key: CryptoKey }> | undefined;

@@ -9,13 +9,14 @@ import {
   type TransactionSettings,
 } from 'kysely';
 import { SQLocalKysely } from 'sqlocal/kysely';
-import { LedgerInUseError, type SqliteEngine } from '#platform/sqlite_engine';
+import { LedgerInUseError, LedgerStorageError, type SqliteEngine } from '#platform/sqlite_engine';
 
 /**
  * SQLite WASM in a worker, keeping the file under its real name in the origin private file
  * system. Opening first takes a Web Lock on the file, held until close, so a second tab of the
- * app gets a LedgerInUseError instead of a second connection; it also asks the browser to keep
- * the origin's storage (`navigator.storage.persist()`).
+ * app gets a LedgerInUseError instead of a second connection. Where the file cannot be kept (the
+ * page is not cross-origin isolated, or the storage worker fell back to a database in memory) the
+ * opening fails with a LedgerStorageError: nothing written there would survive a reload.
  */
 export const opfsSqliteEngine: SqliteEngine = {
   dialect(path: string): Dialect {
@@ -40,11 +41,19 @@ class LockedOpfsDriver implements Driver {
   }
 
   async init(): Promise<void> {
+    // Without isolation the worker has no file system to write to and quietly keeps the database in memory.
+    if (!globalThis.crossOriginIsolated) throw new LedgerStorageError('not-isolated');
     this.#releaseLock = await holdLock(`tamsel-ledger:${this.#path}`);
-    await navigator.storage?.persist?.().catch(() => false);
-    this.#client = new SQLocalKysely({ databasePath: this.#path });
-    this.#inner = this.#client.dialect.createDriver();
-    await this.#inner.init();
+    try {
+      this.#client = new SQLocalKysely({ databasePath: this.#path });
+      this.#inner = this.#client.dialect.createDriver();
+      await this.#inner.init();
+      const info = await this.#client.getDatabaseInfo();
+      if (info.storageType !== 'opfs' || info.databasePath !== this.#path) throw new LedgerStorageError('not-stored');
+    } catch (error) {
+      await this.destroy();
+      throw error;
+    }
   }
 
   #driver(): Driver {
