@@ -14,7 +14,7 @@ import { opfsSqliteEngine } from '#platform/web/opfs_sqlite_engine';
 import { WebNotifications } from '#platform/web/web_notifications';
 import { pushReportsScreenPlaceholder } from './reports_placeholder';
 import { planningScreens } from './features/budgets/planning_screens';
-import { BillsTabPlaceholder, openBillPlaceholder } from './features/bills/bills_placeholder';
+import { billScreens } from './features/bills/bill_screens';
 import { GoalsTab } from './features/goals/goals_tab';
 import { DeviceFlag, requestPersistentStorage } from '#platform/web/persistent_storage';
 import { showQuickAdd } from './features/quickadd/quick_add_sheet';
@@ -47,9 +47,8 @@ const reminders = new BillNotifier({
 });
 
 const planning = planningScreens({
-  BillsTab: BillsTabPlaceholder,
+  ...billScreens(reminders, clock),
   GoalsTab,
-  openBill: openBillPlaceholder,
   pushReportsScreen: pushReportsScreenPlaceholder,
   openHelp: undefined,
   reminders,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isoDateOfDay as iso } from '#core/day_numbers';
 import { dayOf as d } from './testing/iso_days';
-import { billDueText, dayFromEpoch, dayOfStoredInstant, firstDueOnOrAfter } from './bill_dates';
+import { billDueText, dayFromEpoch, dayOfStoredInstant, firstDueOnOrAfter, nextDueAfterEdit } from './bill_dates';
 import type { BillFrequency } from '#core/bill_frequency';
 
 describe('bill dates', () => {
@@ -38,5 +38,25 @@ describe('bill dates', () => {
     ['yearly later this month', 'yearly', 30, null, '2026-12-21', '2026-12-30'],
   ])('firstDueOnOrAfter: %s', (_, frequency, dayOfMonth, dayOfWeek, day, expected) => {
     expect(iso(firstDueOnOrAfter({ day: d(day), frequency, dayOfMonth, dayOfWeek }))).toBe(expected);
+  });
+});
+
+describe('next due day after an edit', () => {
+  it.each<[string, BillFrequency, number | null, number | null, string, string, string]>([
+    // name, frequency, day of month, day of week, anchor, current next due, new next due
+    ['monthly 15th moved to the 5th, March unpaid: March on the 5th', 'monthly', 5, null, '2026-01-01', '2026-03-15', '2026-03-05'],
+    ['monthly 15th moved to the 5th, March paid: April', 'monthly', 5, null, '2026-01-01', '2026-04-15', '2026-04-05'],
+    ['monthly 5th moved to the 15th, March unpaid', 'monthly', 15, null, '2026-01-01', '2026-03-05', '2026-03-15'],
+    ['an unchanged monthly rule keeps its due day', 'monthly', 15, null, '2026-01-01', '2026-03-15', '2026-03-15'],
+    ['a later start month wins', 'monthly', 5, null, '2026-06-01', '2026-03-15', '2026-06-05'],
+    ['monthly on the 31st in a short month', 'monthly', 31, null, '2026-01-01', '2026-04-10', '2026-04-30'],
+    ['weekly Friday moved to Monday, same week', 'weekly', null, 1, '2026-03-01', '2026-03-13', '2026-03-09'],
+    ['an unchanged biweekly rule keeps its due day', 'biweekly', null, null, '2026-01-09', '2026-03-20', '2026-03-20'],
+    ['biweekly with a later anchor', 'biweekly', null, null, '2026-03-25', '2026-03-20', '2026-03-25'],
+    ['quarterly moved earlier in its block', 'quarterly', 1, null, '2026-01-01', '2026-04-20', '2026-04-01'],
+    ['yearly moved earlier in its year', 'yearly', 1, null, '2025-06-01', '2026-06-20', '2026-06-01'],
+    ['the yearly block that holds the due day starts in the anchor month', 'yearly', 10, null, '2025-06-01', '2026-03-20', '2025-06-10'],
+  ])('%s', (_, frequency, dayOfMonth, dayOfWeek, anchor, current, expected) => {
+    expect(iso(nextDueAfterEdit({ frequency, dayOfMonth, dayOfWeek, anchorDay: d(anchor) }, d(current)))).toBe(expected);
   });
 });

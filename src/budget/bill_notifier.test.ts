@@ -280,6 +280,15 @@ describe('permission', () => {
     expect(f.notifications.calls.filter((c) => c === 'prompt')).toHaveLength(1);
   });
 
+  it('asks on its own, ahead of the set-up, and a schedule asking afterwards prompts no second time', async () => {
+    const f = fixture();
+    await f.notifier.askPermission();
+    expect(f.notifications.calls.filter((c) => c === 'prompt')).toHaveLength(1);
+    await scheduleAsking(f);
+    expect(f.notifications.calls.filter((c) => c === 'prompt')).toHaveLength(1);
+    expect(await f.secureStore.read('notif_asked_v1')).toBe('asked');
+  });
+
   it('tries again later in the process when the prompt could not be shown', async () => {
     const f = fixture();
     f.notifications.promptAvailable = false;

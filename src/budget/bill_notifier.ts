@@ -108,6 +108,10 @@ export class BillNotifier implements BillReminders {
     }
   }
 
+  askPermission(): Promise<void> {
+    return this.requestPermission();
+  }
+
   private async cappedBootstrap(): Promise<void> {
     for (const [index, limit] of attemptLimitsSeconds.entries()) {
       this.coreInFlight ??= this.bootstrapCore().finally(() => (this.coreInFlight = undefined));

@@ -11,8 +11,13 @@ export interface ScheduleReminderOptions {
   readonly askPermission?: boolean;
 }
 
-/** What the bills service needs of the reminder service. Neither call ever rejects. */
+/** What the bill actions need of the reminder service. No call ever rejects. */
 export interface BillReminders {
   schedule(options: ScheduleReminderOptions): Promise<void>;
   cancel(ruleId: number): Promise<void>;
+  /**
+   * Asks for notification permission as `schedule` with `askPermission` does. Called first thing in
+   * a tap's handler, while the browser still counts the tap as the user's, so its prompt can show.
+   */
+  askPermission(): Promise<void>;
 }

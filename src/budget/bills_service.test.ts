@@ -6,7 +6,7 @@ import { StateError } from '#core/errors';
 import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
 import { TransactionSource } from '#data/ledger/transaction_source';
 import { dayFromEpoch } from './bill_dates';
-import { BillsService, engineRule } from './bills_service';
+import { BillsService, engineRule, type BillFields } from './bills_service';
 import { dayOf } from './testing/iso_days';
 import { RecordingReminders } from './testing/recording_reminders';
 
@@ -284,4 +284,118 @@ describe('scheduleReminders', () => {
     await service.scheduleReminders();
     expect(reminders.calls).toEqual([`schedule ${overdue} Water 2026-03-15`, `schedule ${rent} Rent 2026-03-23`]);
   });
+});
+
+describe('adding and editing bills', () => {
+  const monthly = (over: Partial<BillFields> = {}): BillFields => ({
+    name: '  Rent ',
+    amountMinor: 120_000,
+    categoryId: null,
+    frequency: 'monthly',
+    dayOfMonth: 15,
+    dayOfWeek: null,
+    start: dayFromEpoch(dayOf('2026-01-01')),
+    notify: false,
+    ...over,
+  });
+
+  it('adds a bill first due on its day in the start month, past or not, and reminds only when asked', async () => {
+    const quiet = await service.addBill({ ...monthly(), currencyCode: 'JPY' });
+    expect(await dueOf(quiet.id)).toBe('2026-01-15');
+    const loud = await service.addBill({ ...monthly({ start: dayFromEpoch(dayOf('2026-04-01')), notify: true }), currencyCode: 'USD' });
+    expect(await dueOf(loud.id)).toBe('2026-04-15');
+    expect(reminders.calls).toEqual([`schedule ${loud.id} Rent 2026-04-15 ask`]);
+    expect((await ledger.repo.rules()).map((r) => [r.name, r.currencyCode])).toEqual([
+      ['Rent', 'JPY'],
+      ['Rent', 'USD'],
+    ]);
+  });
+
+  it('keeps a biweekly bill edited with no change on its stored start and next due', async () => {
+    const start = dayFromEpoch(dayOf('2026-01-09'));
+    const fields = monthly({ frequency: 'biweekly', dayOfMonth: null, start });
+    const { id } = await service.addBill({ ...fields, currencyCode: 'USD' });
+    await ledger.repo.updateRuleDue(id, dayFromEpoch(dayOf('2026-03-20')));
+    await service.updateBill(id, fields);
+    const stored = (await ledger.repo.rules()).find((r) => r.id === id);
+    expect([stored?.startMs, await dueOf(id)]).toEqual([start.ms, '2026-03-20']);
+  });
+
+  it.each([
+    ['unpaid in March', '2026-03-15', ['Bill: Rent 2026-03-05'], '2026-04-05'],
+    ['already paid for March', '2026-04-15', [], '2026-04-05'],
+  ])('posts the current month once when a bill due the 15th moves to the 5th, %s', async (_, due, expected, nextDue) => {
+    const { id } = await service.addBill({ ...monthly(), currencyCode: 'USD' });
+    await ledger.repo.updateRuleDue(id, dayFromEpoch(dayOf(due)));
+    await ledger.repo.setBillsLastMaterializeMs(DateTime.local(2026, 3, 17, 8).ms);
+    await service.updateBill(id, monthly({ dayOfMonth: 5 }));
+    await service.materializeDueBills();
+    expect(await posted()).toEqual(expected);
+    expect(await dueOf(id)).toBe(nextDue);
+  });
+
+  it('works the edit out from the due day stored when it runs, so a posting just before it counts', async () => {
+    const { id } = await service.addBill({ ...monthly({ dayOfMonth: 5 }), currencyCode: 'USD' });
+    await ledger.repo.updateRuleDue(id, dayFromEpoch(dayOf('2026-03-05')));
+    const [line] = await service.loadBillLines();
+    await service.markBillPaid(line!);
+    // The edit was opened on the line read before the payment.
+    await service.updateBill(id, monthly({ dayOfMonth: 5, name: 'Rent and parking' }));
+    expect(await dueOf(id)).toBe('2026-04-05');
+    await ledger.repo.setBillsLastMaterializeMs(DateTime.local(2026, 3, 17, 8).ms);
+    await service.materializeDueBills();
+    expect(await posted()).toEqual(['Bill: Rent 2026-03-05']);
+  });
+
+  it('cancels and schedules the reminder on an edit, and refuses a bill that is gone', async () => {
+    const { id } = await service.addBill({ ...monthly(), currencyCode: 'USD' });
+    await ledger.repo.updateRuleDue(id, dayFromEpoch(dayOf('2026-04-15')));
+    await service.updateBill(id, monthly({ notify: true }));
+    await service.updateBill(id, monthly({ notify: false }));
+    expect(reminders.calls).toEqual([`cancel ${id}`, `schedule ${id} Rent 2026-04-15 ask`, `cancel ${id}`]);
+    await ledger.repo.deleteRule(id);
+    await expect(service.updateBill(id, monthly())).rejects.toThrow(StateError);
+  });
+});
+
+describe('a bill started long ago', () => {
+  it('posts each weekly period of ten years once when run weekly, one posting per run', async () => {
+    ledger.clock.set(DateTime.local(2016, 3, 18, 8));
+    const start = dayOf('2016-03-14');
+    const { id } = await service.addBill({
+      name: 'Cleaner',
+      amountMinor: 3000,
+      categoryId: null,
+      frequency: 'weekly',
+      dayOfMonth: null,
+      dayOfWeek: 1,
+      start: dayFromEpoch(start),
+      notify: false,
+      currencyCode: 'USD',
+    });
+    // Each run moves the bill on by one date at most, so catching up never holds the page for long; the time
+    // bound is loose, for a loaded machine.
+    let slowest = 0;
+    let longestStep = 0;
+    let lastDue = start;
+    // A run every Friday, and today; the runs of the days between find nothing due.
+    const runDays: number[] = [];
+    for (let day = dayOf('2016-03-18'); day < today; day += 7) runDays.push(day);
+    for (const day of [...runDays, today]) {
+      ledger.clock.set(DateTime.fromMs(dayFromEpoch(day).ms + 8 * 3_600_000));
+      const began = performance.now();
+      await service.materializeDueBills();
+      slowest = Math.max(slowest, performance.now() - began);
+      const due = engineRule((await ledger.repo.rules())[0]!).nextDueDay;
+      longestStep = Math.max(longestStep, due - lastDue);
+      lastDue = due;
+    }
+    const days = (await ledger.repo.transactionsInRange(start - 1, today + 1)).map((t) => t.dateDays);
+    const mondays = Math.floor((dayOf('2026-03-16') - start) / 7) + 1;
+    expect([days.length, new Set(days).size]).toEqual([mondays, mondays]);
+    expect(mondays).toBeGreaterThan(520);
+    expect(await dueOf(id)).toBe('2026-03-23');
+    expect(longestStep).toBe(7);
+    expect(slowest).toBeLessThan(1000);
+  }, 60_000);
 });

@@ -4,10 +4,11 @@ import type { DateTime } from '#core/date_time';
 import { epochDayOf, type DayNumber } from '#core/day_numbers';
 import { StateError } from '#core/errors';
 import { Money } from '#core/money';
+import { trimText } from '#core/text_trim';
 import type { LedgerRepository } from '#data/ledger/ledger_repository';
 import type { Category, RecurringRule } from '#data/ledger/ledger_rows';
 import { TransactionSource } from '#data/ledger/transaction_source';
-import { billDueText, dayFromEpoch, dayOfStoredInstant, firstDueOnOrAfter } from './bill_dates';
+import { billDueText, dayFromEpoch, dayOfStoredInstant, firstDueOnOrAfter, nextDueAfterEdit } from './bill_dates';
 import type { BillReminders } from './bill_reminders';
 import { maxCatchUpDays, planMaterialization } from './materialization_plan';
 import { BillFrequency } from '#core/bill_frequency';
@@ -64,6 +65,19 @@ export function engineRule(row: RecurringRule): BillRule {
     nextDueDay: dayOfStoredInstant(row.nextDueMs),
     paused: row.archived,
   };
+}
+
+/** A bill as its editor writes it; the next due day follows from these. */
+export interface BillFields {
+  readonly name: string;
+  readonly amountMinor: number;
+  readonly categoryId: number | null;
+  readonly frequency: BillFrequency;
+  readonly dayOfMonth: number | null;
+  readonly dayOfWeek: number | null;
+  /** Local midnight of the anchor: the first of the start month, or a biweekly bill's first day. */
+  readonly start: DateTime;
+  readonly notify: boolean;
 }
 
 // One posting run at a time per process, however many services exist.
@@ -185,6 +199,49 @@ export class BillsService {
         await this.reminders.schedule({ ruleId: row.id, name: row.name, date: dayFromEpoch(engineRule(row).nextDueDay) });
       }
     }
+  }
+
+  /**
+   * Adds a bill first due on its first due day on or after its start (which may be past, and is
+   * then posted by the daily run), and schedules its reminder when it has one.
+   */
+  async addBill(fields: BillFields & { readonly currencyCode: string }): Promise<{ readonly id: number; readonly nextDue: DateTime }> {
+    const nextDue = dayFromEpoch(
+      firstDueOnOrAfter({
+        day: epochDayOf(fields.start),
+        frequency: fields.frequency,
+        dayOfMonth: fields.dayOfMonth,
+        dayOfWeek: fields.dayOfWeek,
+      }),
+    );
+    const id = await this.repository.addRule({ ...fields, currencyCode: fields.currencyCode, nextDue });
+    if (fields.notify) await this.reminders.schedule({ ruleId: id, name: trimText(fields.name), date: nextDue, askPermission: true });
+    return { id, nextDue };
+  }
+
+  /**
+   * Rewrites a bill's rule; its currency and paused state stay. The next due day is worked out
+   * from the rule's next due day as stored when the update runs, in the same transaction, so an
+   * edit racing the daily posting neither posts a period twice nor skips one. Fails with a
+   * StateError, changing nothing, when the bill is gone or paused.
+   */
+  async updateBill(id: number, fields: BillFields): Promise<{ readonly nextDue: DateTime }> {
+    const nextDue = await this.repository.transaction(async (tx) => {
+      const current = (await tx.rules()).find((r) => r.id === id);
+      if (current === undefined) throw new StateError('This bill is gone or paused; nothing was changed.');
+      const recurrence = {
+        frequency: fields.frequency,
+        dayOfMonth: fields.dayOfMonth,
+        dayOfWeek: fields.dayOfWeek,
+        anchorDay: epochDayOf(fields.start),
+      };
+      const due = dayFromEpoch(nextDueAfterEdit(recurrence, dayOfStoredInstant(current.nextDueMs)));
+      await tx.updateRule({ ...fields, id, nextDue: due });
+      return due;
+    });
+    await this.reminders.cancel(id);
+    if (fields.notify) await this.reminders.schedule({ ruleId: id, name: trimText(fields.name), date: nextDue, askPermission: true });
+    return { nextDue };
   }
 
   /** Cancels the reminder and archives the rule: it leaves the lists and is never posted. */

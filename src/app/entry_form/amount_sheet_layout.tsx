@@ -24,7 +24,7 @@ export function AmountSheetLayout({ height, form, keypad, actions }: AmountSheet
   const body: CSSProperties = {
     height: `calc(${height} - ${handleHeight}px)`,
     boxSizing: 'border-box',
-    padding: '0 16px 16px',
+    padding: '8px 16px 16px',
     display: 'flex',
     gap: 12,
   };

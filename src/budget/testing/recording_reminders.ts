@@ -12,4 +12,8 @@ export class RecordingReminders implements BillReminders {
   async cancel(ruleId: number): Promise<void> {
     this.calls.push(`cancel ${ruleId}`);
   }
+
+  async askPermission(): Promise<void> {
+    this.calls.push('ask');
+  }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
@@ -14,6 +14,7 @@ import { AmountPad } from '#app/entry_form/amount_pad';
 import { AmountSheetLayout, amountSheetHeight } from '#app/entry_form/amount_sheet_layout';
 import { CategoryChips } from '#app/entry_form/category_chips';
 import { Keypad } from '#app/entry_form/keypad';
+import { useBusyAction } from '#app/ui/busy_action';
 import { showSheet } from '#app/ui/sheet';
 import { useTextScale } from '#app/ui/text_scale';
 import { useViewContext } from '#app/ui/use_view_context';
@@ -68,29 +69,14 @@ function LimitEditorSheet({ options, close }: { options: LimitEditorOptions; clo
     line === undefined ? 'monthly' : BudgetPeriodType.fromStorage(line.budget.periodType),
   );
   const [categoryId, setCategoryId] = useState<number | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  // Read by the handlers, so a second tap in the same frame sees the first one's flag.
-  const busyNow = useRef(false);
+  const { busy, run: runBusy } = useBusyAction();
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const limitMinor = pad.money.minor;
   const canSave = canSaveLimit(mode, limitMinor, categoryId) && !busy;
 
-  // The busy flag stays up until the sheet closes, and comes down when a write fails or is refused.
   const run = async (write: () => Promise<boolean>) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
     setRefusal(undefined);
-    let done = false;
-    try {
-      done = await write();
-    } finally {
-      if (!done) {
-        busyNow.current = false;
-        if (context.mounted) setBusy(false);
-      }
-    }
-    if (done && context.mounted) close(true);
+    if ((await runBusy(write)) && context.mounted) close(true);
   };
   const save = () =>
     run(async () => {
