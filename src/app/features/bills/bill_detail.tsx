@@ -34,6 +34,7 @@ export interface BillDetailOptions {
 /** Opens a bill's detail; completes with what was done, or undefined when it is dismissed. */
 export function showBillDetail(context: ViewContext, options: BillDetailOptions): Promise<BillDetailResult | undefined> {
   return showSheet<BillDetailResult>(context, {
+    label: options.line.rule.name,
     height: { mode: 'scrollControlled' },
     build: (close) => <BillDetailSheet options={options} close={close} />,
   });
@@ -140,6 +141,7 @@ function BillDetailSheet({ options, close }: { options: BillDetailOptions; close
 /** Yes, no, or undefined for a tap outside. */
 function confirmDelete(context: ViewContext): Promise<boolean | undefined> {
   return showAppDialog<boolean>(context, {
+    label: 'Delete this bill?',
     build: (close) => (
       <>
         <DialogTitle>Delete this bill?</DialogTitle>

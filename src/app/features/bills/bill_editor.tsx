@@ -46,6 +46,7 @@ export interface BillEditorOptions {
 /** Opens the bill editor; completes with true after a save. A tap outside does not close it. */
 export async function showBillEditor(context: ViewContext, options: BillEditorOptions): Promise<boolean> {
   const saved = await showSheet<boolean>(context, {
+    label: options.line === undefined ? 'New bill' : 'Edit bill',
     height: { mode: 'fraction', fraction: 0.92 },
     barrierDismissible: false,
     build: (close) => <BillEditorSheet options={options} close={close} />,
