@@ -89,3 +89,30 @@ test('served without the isolation headers, the app shows why it cannot keep the
     await bare.close();
   }
 });
+
+test('the app runs under its Content-Security-Policy with no violation', async ({ page }) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) violations.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('month-title')).toBeVisible({ timeout: 20_000 });
+  // An entry through the quick-add sheet, its detail sheet, then the reports page.
+  await page.getByTestId('receipt-add').click();
+  for (const key of '42') await page.getByTestId(`keypad-${key}`).click();
+  const quickAdd = page.locator('.MuiDrawer-paper').last();
+  await quickAdd.getByRole('button', { name: 'Food' }).click();
+  await quickAdd.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('button', { name: 'Food, \u2212$42.00, Today' }).click();
+  await expect(page.getByTestId('detail-delete')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('reports-open').click();
+  await expect(page.getByRole('heading', { name: 'Reports', exact: true })).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  expect(violations).toEqual([]);
+});
