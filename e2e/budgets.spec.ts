@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addEntries, openApp, sheet, today, typeKeys } from './ledger_app';
+import { addCategoryBudget, openBudgets } from './planning_app';
 
 // The budgets tab of the planning panel and its limit editor, in a portrait phone and a landscape
 // window, each test on a fresh ledger in its own browser storage.
@@ -19,12 +20,6 @@ function monthKeys(): { readonly current: string; readonly previous: string } {
 
 const budgetRows = (page: Page, yearMonth: string) => page.evaluate((ym) => globalThis.dovranePlanningTestHooks!.budgetRows(ym), yearMonth);
 
-/** Opens the Budgets destination and waits for its snapshot. */
-async function openBudgets(page: Page): Promise<void> {
-  await page.getByTestId('nav-budgets').click();
-  await expect(page.getByTestId('rollover-switch')).toBeAttached();
-}
-
 /** Collects the page's errors, so a test can say that none was logged. */
 function errorsOf(page: Page): string[] {
   const errors: string[] = [];
@@ -33,17 +28,6 @@ function errorsOf(page: Page): string[] {
     if (message.type() === 'error') errors.push(message.text());
   });
   return errors;
-}
-
-async function addCategoryBudget(page: Page, category: string, amount: string, period?: 'Weekly' | 'Yearly'): Promise<void> {
-  await page.getByTestId('budget-add').click();
-  const editor = sheet(page);
-  await expect(editor.getByText('New budget')).toBeVisible();
-  await editor.getByRole('button', { name: category }).click();
-  if (period !== undefined) await editor.getByRole('button', { name: period }).click();
-  await typeKeys(page, amount);
-  await page.getByTestId('limit-save').click();
-  await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
 }
 
 for (const layout of layouts) {

@@ -12,7 +12,6 @@ import { IndexedDbSecureStore } from '#platform/web/indexeddb_secure_store';
 import { OpfsFileSystem } from '#platform/web/opfs_file_system';
 import { opfsSqliteEngine } from '#platform/web/opfs_sqlite_engine';
 import { WebNotifications } from '#platform/web/web_notifications';
-import { pushReportsScreenPlaceholder } from './reports_placeholder';
 import { planningScreens } from './features/budgets/planning_screens';
 import { billScreens } from './features/bills/bill_screens';
 import { GoalsTab } from './features/goals/goals_tab';
@@ -49,7 +48,12 @@ const reminders = new BillNotifier({
 const planning = planningScreens({
   ...billScreens(reminders, clock),
   GoalsTab,
-  pushReportsScreen: pushReportsScreenPlaceholder,
+  // The reports screen's Set budgets opens the budgets sheet that the planning screens make.
+  // Loaded on first use: the charts are not needed for the first month page.
+  pushReportsScreen: async (...args) => {
+    const { reportsScreen } = await import('./features/reports/reports_screen');
+    return reportsScreen({ showBudgetsSheet: (...sheetArgs) => planning.showBudgetsSheet(...sheetArgs), openHelp: undefined })(...args);
+  },
   openHelp: undefined,
   reminders,
 });

@@ -1,3 +1,4 @@
+import type { BudgetPeriodType } from '#core/budget_period_type';
 import type { LedgerRepository } from '#data/ledger/ledger_repository';
 
 /** A budget row as a browser test reads it. */
@@ -12,6 +13,13 @@ export interface TestBudgetRow {
 export interface PlanningTestHooks {
   /** The budget rows of a month key ("YYYY-MM"), in table order. */
   budgetRows(yearMonth: string): Promise<TestBudgetRow[]>;
+  /** Stores a budget of a category, by name, in the base currency: rows the editor cannot make, such as a second period type. */
+  setBudget(budget: {
+    readonly category: string;
+    readonly periodType: BudgetPeriodType;
+    readonly limitMinor: number;
+    readonly yearMonth: string;
+  }): Promise<void>;
 }
 
 declare global {
@@ -24,6 +32,17 @@ export function installPlanningTestHooks(repository: LedgerRepository): void {
     async budgetRows(yearMonth) {
       const rows = await repository.budgetsIn(yearMonth);
       return rows.map(({ categoryId, periodType, limitMinor, currencyCode }) => ({ categoryId, periodType, limitMinor, currencyCode }));
+    },
+    async setBudget({ category, periodType, limitMinor, yearMonth }) {
+      const found = (await repository.categories()).find((c) => c.name === category);
+      if (found === undefined) throw new Error(`no category ${category}`);
+      await repository.setBudget({
+        categoryId: found.id,
+        currencyCode: await repository.baseCurrencyOrDefault(),
+        limitMinor,
+        yearMonth,
+        periodType,
+      });
     },
   };
 }

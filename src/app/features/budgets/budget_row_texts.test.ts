@@ -5,7 +5,8 @@ import { Money } from '#core/money';
 import { Currency } from '#core/currency';
 import { TransactionSource } from '#data/ledger/transaction_source';
 import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
-import { categoryRowTexts, copyButtonText, overallTexts, periodCaption, shortMonthName } from './budget_row_texts';
+import { periodCaption } from '#app/design/period_caption';
+import { categoryRowTexts, copyButtonText, overallTexts, shortMonthName } from './budget_row_texts';
 
 // November 2026: index 322 (months since January 2000).
 const november = 322;

@@ -1,7 +1,7 @@
 import type { BudgetStatus } from '#budget/budget_engine';
-import { BudgetPeriodType } from '#core/budget_period_type';
 import { carryBadge, type BudgetLine, type BudgetsSnapshot } from '#budget/budgets_service';
 import { Money } from '#core/money';
+import { periodCaption } from '#app/design/period_caption';
 
 /** What a budgets row shows of one status. */
 export interface StatusTexts {
@@ -18,18 +18,6 @@ export interface StatusTexts {
 /** The first three letters of a month name longer than three, else the name. */
 export function shortMonthName(name: string): string {
   return name.length > 3 ? name.slice(0, 3) : name;
-}
-
-/** "Weekly" or "Yearly"; monthly rows (and unknown stored texts) have no caption. */
-export function periodCaption(storedType: string): string | undefined {
-  switch (BudgetPeriodType.fromStorage(storedType)) {
-    case 'weekly':
-      return 'Weekly';
-    case 'yearly':
-      return 'Yearly';
-    case 'monthly':
-      return undefined;
-  }
 }
 
 export function statusTexts(status: BudgetStatus, snapshot: BudgetsSnapshot): StatusTexts {

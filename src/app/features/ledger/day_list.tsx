@@ -9,7 +9,8 @@ import { DayLabel } from '#app/design/day_label';
 import { Tokens } from '#app/design/tokens';
 import { TransactionRow } from '#app/design/transaction_row';
 import { useClock } from '#app/ui/clock_context';
-import { tileFor, type DayRow } from './month_rows';
+import { tileFor } from '#app/entry_form/entry_tile';
+import type { DayRow } from './month_rows';
 import { SwipeToDelete } from './swipe_to_delete';
 
 export interface DayListProps {

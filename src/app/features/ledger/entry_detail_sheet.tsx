@@ -26,7 +26,7 @@ import { useViewContext } from '#app/ui/use_view_context';
 import type { ViewContext } from '#app/ui/view_context';
 import { EntryAttachment } from './entry_detail_attachment';
 import { lineItemText, parseManualRate, rateLine } from './entry_detail_text';
-import { tileFor } from './month_rows';
+import { tileFor } from '#app/entry_form/entry_tile';
 
 /** What the detail sheet reads and writes of the ledger. */
 export interface DetailLedger {

@@ -3,7 +3,8 @@ import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
 import type { LedgerEntryData } from '#data/ledger/ledger_repository';
 import { amountDisplay } from '#app/design/view_models';
-import { flattenDays, keepUnchanged, summarizeMonth, tileFor } from './month_rows';
+import { tileFor } from '#app/entry_form/entry_tile';
+import { flattenDays, keepUnchanged, summarizeMonth } from './month_rows';
 
 const day = (d: number) => DateTime.local(2026, 3, d);
 
