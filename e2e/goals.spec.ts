@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe_scan';
 import { inEachWindow, openApp, sheet, shownPage, typeKeys } from './ledger_app';
 
 // Savings goals in the planning panel: the editor, the detail and its transfers, on a fresh
@@ -21,8 +22,10 @@ inEachWindow(() => {
     await openApp(page);
     await openGoals(page);
     await expect(page.getByText('No goals yet')).toBeVisible();
+    await expectAccessible(page, 'the empty goals tab');
     await page.getByTestId('goal-add-empty').click();
     await expect(sheet(page).getByText('New goal')).toBeVisible();
+    await expectAccessible(page, 'the goal editor');
     await expect(page.getByTestId('goal-save')).toBeDisabled();
     await page.getByTestId('goal-name').fill('New bike');
     await typeKeys(page, '200');
@@ -41,6 +44,7 @@ inEachWindow(() => {
     await expect(page.getByTestId('goal-edit')).toBeVisible();
     await expect(sheet(page).getByText('25% saved')).toBeVisible();
     await expect(page.locator('[data-testid^="goal-transfer-"]')).toHaveCount(1);
+    await expectAccessible(page, 'the goal detail');
 
     await transfer(page, 'goal-withdraw', '20');
     await expect(page.getByTestId('goal-amount')).toHaveText('$30.00 / $200.00');
@@ -49,6 +53,7 @@ inEachWindow(() => {
     await page.keyboard.press('Escape');
     await expect(row).toHaveText(/\$30\.00 \/ \$200\.00/);
     await expect(row.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '15');
+    await expectAccessible(page, 'the goals tab');
 
     await page.getByTestId('nav-budgets').click();
     await expect(page.getByText('No budgets yet')).toBeVisible();

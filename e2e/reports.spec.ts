@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe_scan';
 import { addEntries, inEachWindow, openApp, sheet, today } from './ledger_app';
 
 // The reports screen over a few seeded entries of this month: the month view's donut and its
@@ -34,6 +35,7 @@ inEachWindow(() => {
     await expect(page.getByTestId('donut-total')).toHaveText('$90.00');
     await expect(page.getByRole('img', { name: 'Spending by category, total $90.00' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Top merchants' }).getByText('Green Grocer')).toBeVisible();
+    await expectAccessible(page, 'the reports month view');
 
     // A tap on the largest slice, Food, which runs clockwise from twelve o'clock past three.
     const chart = (await page.locator('.MuiChartsSvgLayer-root').first().boundingBox())!;
@@ -44,6 +46,7 @@ inEachWindow(() => {
     await expect(drill.locator('[data-testid^="drill-list-"] li')).toHaveCount(2);
     await addEntries(page, [{ minor: 250, day: today(), category: 'Food', merchant: 'Bakery' }]);
     await expect(drill.locator('[data-testid^="drill-list-"] li')).toHaveCount(3);
+    await expectAccessible(page, 'the drill-down sheet');
     await page.keyboard.press('Escape');
 
     const transport = page.getByRole('button', { name: 'Transport, $30.00, 33%' });
@@ -60,6 +63,7 @@ inEachWindow(() => {
     const year = new Date().getFullYear();
     await expect(page.getByTestId('year-bars')).toHaveAccessibleName(new RegExp(`^${year}: \\w+, \\$90\\.00$`));
     await expect(page.getByText('Total $90.00')).toBeVisible();
+    await expectAccessible(page, 'the reports year view');
     await page.getByTestId('year-prev').click();
     await expect(page.getByTestId('year-bars')).toHaveAccessibleName(`No spending in ${year - 1}.`);
     await expect(page.getByTestId('year-cats-empty')).toHaveText(`Nothing spent in ${year - 1}.`);
@@ -79,6 +83,7 @@ inEachWindow(() => {
     await openReports(page);
     await page.getByTestId('segment-actual').click();
     await expect(page.getByTestId('actual-empty')).toBeVisible();
+    await expectAccessible(page, 'the empty actual view');
     await page.getByTestId('actual-open-budgets').click();
     await expect(page.getByRole('heading', { name: 'Reports' })).toHaveCount(0);
     await expect(sheet(page).getByTestId('rollover-switch')).toBeAttached();
@@ -97,6 +102,7 @@ inEachWindow(() => {
     await expect(rows.nth(0)).toHaveAccessibleName('$60.00 of $500.00 for Food');
     await expect(rows.nth(1)).toHaveAccessibleName(/^\$\d+\.\d\d of \$50\.00 for Food \u00b7 Weekly$/);
     await expect(page.locator('[data-testid^="actual-marker-"]')).toHaveCount(2);
+    await expectAccessible(page, 'the actual view');
   });
 });
 

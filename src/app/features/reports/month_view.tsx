@@ -141,6 +141,7 @@ function Donut({ report, onSlice }: { report: MonthReport; onSlice: (total: Cate
 
 function showDrill(context: ViewContext, report: MonthReport, total: CategoryTotal, repository: LedgerRepository): Promise<void> {
   return showSheet<void>(context, {
+    label: categoryName(report.categoryNames, total.categoryId),
     height: { mode: 'fraction', fraction: 0.72 },
     build: () => <DrillSheet report={report} total={total} repository={repository} />,
   }).then(() => undefined);

@@ -21,43 +21,45 @@ export function YearView({ report, onMonth }: { report: YearReport; onMonth: (ye
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <SectionCard title="Monthly spending">
         <Box sx={{ ...Tokens.labelCaps(theme), fontSize: theme.typography.pxToRem(12) }}>{yearCaption(report)}</Box>
-        <Box data-testid="year-bars" role="img" aria-label={yearBarsLabel(report)} sx={{ position: 'relative' }}>
-          <Box aria-hidden>
-            <BarChart
-              height={190}
-              margin={{ top: 4, bottom: 0, left: 0, right: 0 }}
-              hideLegend
-              borderRadius={3}
-              axisHighlight={{ x: 'none' }}
-              xAxis={[
-                {
-                  scaleType: 'band',
-                  data: monthLetters.map((_, i) => i),
-                  position: 'none',
-                  categoryGapRatio: 0.45,
-                  colorMap: { type: 'ordinal', values: colors.map((_, i) => i), colors },
-                },
-              ]}
-              yAxis={[{ min: 0, max: yearChartMax(report), position: 'none' }]}
-              series={[{ data: amounts }]}
-              onAxisClick={(_, data) => {
-                if (data !== null && data.dataIndex >= 0 && data.dataIndex < 12) onMonth(report.year, data.dataIndex);
-              }}
-              slotProps={{ tooltip: { trigger: 'none' } }}
-            >
-              {report.monthlyAverageMinor >= 1 && (
-                <ChartsReferenceLine
-                  y={report.monthlyAverageMinor}
-                  lineStyle={{ stroke: roles.onSurfaceVariant, strokeWidth: 1, strokeDasharray: '4 4' }}
-                />
-              )}
-            </BarChart>
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(12, 1fr)' }}>
-              {monthLetters.map((letter, i) => (
-                <Box key={i} sx={{ fontSize: theme.typography.pxToRem(11), color: roles.onSurfaceVariant, textAlign: 'center' }}>
-                  {letter}
-                </Box>
-              ))}
+        <Box sx={{ position: 'relative' }}>
+          <Box data-testid="year-bars" role="img" aria-label={yearBarsLabel(report)}>
+            <Box aria-hidden>
+              <BarChart
+                height={190}
+                margin={{ top: 4, bottom: 0, left: 0, right: 0 }}
+                hideLegend
+                borderRadius={3}
+                axisHighlight={{ x: 'none' }}
+                xAxis={[
+                  {
+                    scaleType: 'band',
+                    data: monthLetters.map((_, i) => i),
+                    position: 'none',
+                    categoryGapRatio: 0.45,
+                    colorMap: { type: 'ordinal', values: colors.map((_, i) => i), colors },
+                  },
+                ]}
+                yAxis={[{ min: 0, max: yearChartMax(report), position: 'none' }]}
+                series={[{ data: amounts }]}
+                onAxisClick={(_, data) => {
+                  if (data !== null && data.dataIndex >= 0 && data.dataIndex < 12) onMonth(report.year, data.dataIndex);
+                }}
+                slotProps={{ tooltip: { trigger: 'none' } }}
+              >
+                {report.monthlyAverageMinor >= 1 && (
+                  <ChartsReferenceLine
+                    y={report.monthlyAverageMinor}
+                    lineStyle={{ stroke: roles.onSurfaceVariant, strokeWidth: 1, strokeDasharray: '4 4' }}
+                  />
+                )}
+              </BarChart>
+              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(12, 1fr)' }}>
+                {monthLetters.map((letter, i) => (
+                  <Box key={i} sx={{ fontSize: theme.typography.pxToRem(11), color: roles.onSurfaceVariant, textAlign: 'center' }}>
+                    {letter}
+                  </Box>
+                ))}
+              </Box>
             </Box>
           </Box>
           <ChartButtons
