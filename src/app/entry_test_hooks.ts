@@ -27,9 +27,10 @@ export interface EntryTestHooks {
   documentExists(imageRef: string): Promise<boolean>;
   /**
    * Fills the ledger fast: `count` entries in USD in "Food", one in ten an income, spread evenly over the `days` days
-   * that end on `lastDay` (YYYY-MM-DD). Written by raw SQL, so no month stream hears of them.
+   * that end on `lastDay` (YYYY-MM-DD), each with a note of `noteLength` random hex digits when given. Written by
+   * raw SQL, so no month stream hears of them.
    */
-  seedEntries(count: number, spread: { readonly lastDay: string; readonly days: number }): Promise<void>;
+  seedEntries(count: number, spread: { readonly lastDay: string; readonly days: number; readonly noteLength?: number }): Promise<void>;
 }
 
 declare global {
@@ -60,13 +61,23 @@ export function installEntryTestHooks(repository: LedgerRepository, database: Ap
           .execute();
       }
     },
-    async seedEntries(count, { lastDay, days }) {
+    async seedEntries(count, { lastDay, days, noteLength = 0 }) {
       const food = (await repository.categories()).find((c) => c.name === 'Food');
       await database.customStatement(
         `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?)
-         INSERT INTO transactions (account_id, category_id, date_days, amount_minor, currency_code, source, is_income)
-         SELECT ?, ?, ? - i % ?, 100 + i % 9000, 'USD', 'manual', i % 10 = 0 FROM n`,
-        [count, (await repository.defaultAccount()).id, food?.id ?? null, epochDayOf(testDay(lastDay)), days],
+         INSERT INTO transactions (account_id, category_id, date_days, amount_minor, currency_code, source, is_income, note)
+         SELECT ?, ?, ? - i % ?, 100 + i % 9000, 'USD', 'manual', i % 10 = 0,
+                CASE WHEN ? > 0 THEN substr(hex(randomblob((? + 1) / 2)), 1, ?) END FROM n`,
+        [
+          count,
+          (await repository.defaultAccount()).id,
+          food?.id ?? null,
+          epochDayOf(testDay(lastDay)),
+          days,
+          noteLength,
+          noteLength,
+          noteLength,
+        ],
       );
     },
     async documentExists(imageRef) {

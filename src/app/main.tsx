@@ -29,6 +29,10 @@ import { afterNextFrame } from './ui/next_frame';
 import { AppTheming } from './ui/app_frame';
 import { appNavigatorKey } from './ui/view_context';
 import { webHost } from '#platform/web/web_host';
+import { RealIo } from '#platform/web/real_io';
+import { workerZip } from '#platform/web/worker_zip';
+import { pushManageScreen } from './features/manage/manage_screen';
+import { placeholderImportWizard } from './import_wizard_placeholder';
 
 const element = document.getElementById('root');
 if (element === null) throw new Error('missing #root element');
@@ -64,6 +68,7 @@ const storageKept = requestPersistentStorage();
 const storageNoticeShown = new DeviceFlag('storage_notice_shown_v1');
 const storageNotice = 'This browser may clear your ledger when the device runs low on space. Make a backup from Manage now and then.';
 
+const io = RealIo.ofWindow(window, timers);
 // The entry flows of the root view shown now; a restart builds new ones for the new ledger.
 let entryActions: EntryActions | undefined;
 
@@ -113,7 +118,24 @@ const startup: Startup = new Startup({
     }
     reactRoot.render(
       <StrictMode>
-        <TamselApp app={app} planning={planning} entryActions={entryActions} reportFullyDrawn={firstPageDrawn} />
+        <TamselApp
+          app={app}
+          planning={planning}
+          entryActions={entryActions}
+          openManage={(context) =>
+            pushManageScreen(context, {
+              repository: app.repository,
+              integrityNotifier: app.integrityNotifier,
+              storage: { database: app.database, documentsDir: app.documentsDir, files, clock, zip: workerZip },
+              io,
+              capture: app.capture,
+              onRestore: app.onRestore,
+              pushImportWizard: placeholderImportWizard,
+              support: undefined,
+            })
+          }
+          reportFullyDrawn={firstPageDrawn}
+        />
       </StrictMode>,
     );
     void storageKept.then((kept) =>

@@ -150,7 +150,12 @@ export class RealIo implements FileIo {
   private downloadTarget(name: string, mime: string): SaveTarget {
     return {
       kind: 'download',
-      write: async (bytes) => this.download(bytes, name, mime),
+      write: async (bytes) => {
+        // The bytes often arrive at the end of a long chain of promise steps; copying a large
+        // file into a blob in a task of its own lets the page paint in between.
+        await new Promise<void>((resolve) => this.deps.timers.after(0, resolve));
+        this.download(bytes, name, mime);
+      },
       abandon: async () => {},
     };
   }

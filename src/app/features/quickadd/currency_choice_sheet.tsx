@@ -1,10 +1,8 @@
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Currency } from '#core/currency';
+import { CurrencyRow } from '#app/design/currency_row';
 import { showSheet } from '#app/ui/sheet';
 import type { ViewContext } from '#app/ui/view_context';
 
@@ -36,33 +34,13 @@ function CurrencyChoiceSheet({ currentCode, onChoose }: { currentCode: string; o
         {entryCurrencies.map((currency) => {
           const current = currency.code === currentCode;
           return (
-            <ListItem key={currency.code} disablePadding>
-              <ListItemButton data-testid={`currency-${currency.code}`} onClick={() => onChoose(currency)} sx={{ px: 2, gap: 2 }}>
-                <span
-                  aria-hidden
-                  style={{
-                    width: 32,
-                    flexShrink: 0,
-                    textAlign: 'center',
-                    fontSize: theme.typography.pxToRem(14),
-                    fontWeight: 500,
-                    color: roles.onSurfaceVariant,
-                  }}
-                >
-                  {currency.symbol}
-                </span>
-                <ListItemText primary={currency.name} slotProps={{ primary: { sx: { color: roles.onSurface } } }} />
-                <span
-                  style={{
-                    fontSize: theme.typography.pxToRem(14),
-                    fontFeatureSettings: '"tnum"',
-                    color: current ? roles.primary : roles.onSurfaceVariant,
-                  }}
-                >
-                  {currency.code}
-                </span>
-              </ListItemButton>
-            </ListItem>
+            <CurrencyRow
+              key={currency.code}
+              currency={currency}
+              current={current}
+              testId={`currency-${currency.code}`}
+              onClick={() => onChoose(currency)}
+            />
           );
         })}
       </List>
