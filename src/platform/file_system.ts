@@ -33,6 +33,8 @@ export interface FileSystem {
   listFiles(path: string): Promise<string[]>;
   /** Removes a directory and everything in it; nothing happens when there is none. */
   deleteDir(path: string): Promise<void>;
+  /** How many more bytes the storage says it can take; undefined where it does not say. */
+  availableBytes(): Promise<number | undefined>;
 }
 
 export class FileNotFoundError extends Error {

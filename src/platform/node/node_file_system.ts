@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat, statfs, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { FileNotFoundError, type FileSystem } from '#platform/file_system';
 
@@ -104,6 +104,18 @@ export class NodeFileSystem implements FileSystem {
 
   async deleteDir(path: string): Promise<void> {
     await rm(path, { recursive: true, force: true });
+  }
+
+  /** The free space of the volume that holds the documents directory, or of its nearest parent. */
+  async availableBytes(): Promise<number | undefined> {
+    for (let dir = this.documentsDir; ; dir = dirname(dir)) {
+      try {
+        const info = await statfs(dir);
+        return info.bavail * info.bsize;
+      } catch (error) {
+        if (!isNotFound(error) || dirname(dir) === dir) return undefined;
+      }
+    }
   }
 }
 

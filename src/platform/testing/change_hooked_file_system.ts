@@ -20,6 +20,7 @@ export function changeHookedFileSystem(real: FileSystem, beforeChange: (count: n
     exists: (p) => real.exists(p),
     fileSize: (p) => real.fileSize(p),
     listFiles: (p) => real.listFiles(p),
+    availableBytes: () => real.availableBytes(),
     writeFile: change((p: string, b: Uint8Array) => real.writeFile(p, b)),
     deleteFile: change((p: string) => real.deleteFile(p)),
     renameFile: change((a: string, b: string) => real.renameFile(a, b)),

@@ -85,6 +85,10 @@ export class MemoryFileSystem implements FileSystem {
     this.dirs.add('/');
   }
 
+  async availableBytes(): Promise<number | undefined> {
+    return undefined;
+  }
+
   private file(path: string): Uint8Array {
     const bytes = this.files.get(normalise(path));
     if (bytes === undefined) throw new FileNotFoundError(`no such file: ${path}`);

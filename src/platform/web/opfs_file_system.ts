@@ -112,6 +112,13 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  /** The room the browser reports for this origin: its quota less what it uses. */
+  async availableBytes(): Promise<number | undefined> {
+    const estimate = await navigator.storage.estimate?.();
+    if (estimate?.quota === undefined) return undefined;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+  }
+
   private async fileHandle(path: string): Promise<FileSystemFileHandle> {
     const { parent, name } = split(path);
     const dir = await this.dirHandle(parent, false);

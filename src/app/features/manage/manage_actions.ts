@@ -181,7 +181,7 @@ export class ManageActions {
         if (passphrase === undefined || !this.view.mounted) return;
         let backup: Backup;
         try {
-          backup = await openBackup(picked.bytes, passphrase);
+          backup = await openBackup(picked.bytes, passphrase, { room: await this.deps.storage.files.availableBytes() });
         } catch (error) {
           const text = openFailureMessage(error);
           if (text === undefined) throw error;
