@@ -7,13 +7,15 @@ async function hooksPage(page: Page): Promise<void> {
 }
 
 for (const asLogMode of [false, true]) {
-  test(`backs up and restores the OPFS ledger${asLogMode ? ', a write-ahead-log copy too' : ''}`, async ({ page }) => {
+  test(`backs up and restores the OPFS ledger${asLogMode ? ', a write-ahead-log copy too, zipped in the worker' : ''}`, async ({
+    page,
+  }) => {
     await hooksPage(page);
     await page.evaluate(() => window.backupHooks.open());
     await page.evaluate(() => window.backupHooks.addMerchant('Bakery'));
     await page.evaluate(() => window.backupHooks.addMerchant('Grocer'));
     const kept = await page.evaluate(() => window.backupHooks.saveAttachment('kept scan'));
-    expect(await page.evaluate(() => window.backupHooks.backUp('pass phrase'))).toBeGreaterThan(54);
+    expect(await page.evaluate((inWorker) => window.backupHooks.backUp('pass phrase', inWorker), asLogMode)).toBeGreaterThan(54);
     // The database copy's temporary folder is gone.
     expect((await page.evaluate(() => window.backupHooks.allFiles())).filter((p) => p.startsWith('.tmp/'))).toEqual([]);
 

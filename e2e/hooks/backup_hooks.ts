@@ -11,6 +11,7 @@ import { changeHookedFileSystem } from '#platform/testing/change_hooked_file_sys
 import { TransactionSource } from '#data/ledger/transaction_source';
 import { OpfsFileSystem } from '#platform/web/opfs_file_system';
 import { opfsSqliteEngine } from '#platform/web/opfs_sqlite_engine';
+import { workerZip } from '#platform/web/worker_zip';
 import { addMerchant, ledgerFile, ledgerPath, merchantNames } from './ledger_file';
 
 const files = new OpfsFileSystem();
@@ -50,8 +51,10 @@ const hooks = {
   saveAttachment(text: string): Promise<string> {
     return store().saveOriginal(new TextEncoder().encode(text), 'txt', TransactionSource.cameraScan);
   },
-  async backUp(passphrase: string): Promise<number> {
-    sealed = await createBackup({ db: ledger(), attachments: store(), passphrase, files, clock: systemClock });
+  /** Backs up the ledger; with `inWorker` the archive is zipped in the app's zip worker. */
+  async backUp(passphrase: string, inWorker = false): Promise<number> {
+    const zip = inWorker ? { zip: workerZip } : {};
+    sealed = await createBackup({ db: ledger(), attachments: store(), passphrase, files, clock: systemClock, ...zip });
     return sealed.length;
   },
   /** Opens the last backup; with `asLogMode` its database copy is marked as write-ahead-log mode. */
