@@ -3,9 +3,11 @@
 // ledger) runs. Every run must end with the old ledger or the new one, whole.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '#platform/node/node_file_system';
 import { nodeSqliteEngine } from '#platform/node/node_sqlite_engine';
@@ -13,12 +15,27 @@ import { AppDatabase } from '#data/ledger/app_database';
 import { fileTree, ledgerBytes, ledgerWithHotLog, notesIn } from '#data/testing/restore_fixtures';
 import { recoverInterruptedRestore } from './restore_swap';
 
-const child = fileURLToPath(new URL('../testing/restore_child.ts', import.meta.url));
-
 let root: string;
 let backupDir: string;
-beforeAll(() => {
+/** The child script bundled once: a process then starts in a fraction of the time tsx takes. */
+let child: string;
+beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'restore-crash-'));
+  child = join(root, 'restore_child.mjs');
+  const nativeModule = createRequire(import.meta.url).resolve('better-sqlite3');
+  await build({
+    entryPoints: [fileURLToPath(new URL('../testing/restore_child.ts', import.meta.url))],
+    outfile: child,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    logLevel: 'warning',
+    // The native binding loads from its own package, by absolute path.
+    plugins: [
+      { name: 'native', setup: (b) => b.onResolve({ filter: /^better-sqlite3$/ }, () => ({ path: nativeModule, external: true })) },
+    ],
+  });
   backupDir = join(root, 'backup');
   mkdirSync(join(backupDir, 'attachments'), { recursive: true });
   writeFileSync(join(backupDir, 'ledger.db'), ledgerBytes(['new a', 'new b']));
@@ -54,7 +71,7 @@ interface Run {
 /** The restore in a child process, killed before its `killAt`-th change or `killAfterMs` after it began. */
 function restoreInChild(docs: string, options: { killAt?: number; killAfterMs?: number }): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, ['--import', 'tsx', child, docs, backupDir, String(options.killAt ?? 0)], {
+    const proc = spawn(process.execPath, [child, docs, backupDir, String(options.killAt ?? 0)], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -104,7 +121,7 @@ function wholeLedger(docs: string): 'old' | 'new' {
 }
 
 describe('a restore killed part-way', () => {
-  it('leaves the old ledger or the new one, whole, at every change to the disk', { timeout: 180_000 }, async () => {
+  it('leaves the old ledger or the new one, whole, at every change to the disk', { timeout: 120_000 }, async () => {
     const full = await restoreInChild(oldDocuments('full'), {});
     expect(full.killed).toBe(false);
     const steps = full.changes ?? 0;
@@ -125,8 +142,8 @@ describe('a restore killed part-way', () => {
     expect(outcomes.join(' ')).toMatch(/^(old )*old( new)+$/);
   });
 
-  it('leaves the old ledger or the new one, whole, when killed at a random moment', { timeout: 180_000 }, async () => {
-    for (let run = 0; run < 8; run++) {
+  it('leaves the old ledger or the new one, whole, when killed at a random moment', { timeout: 120_000 }, async () => {
+    for (let run = 0; run < 12; run++) {
       const docs = oldDocuments(`random-${run}`);
       // The whole restore of this small ledger takes some tens of milliseconds.
       await restoreInChild(docs, { killAfterMs: Math.floor(Math.random() * 60) });

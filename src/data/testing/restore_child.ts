@@ -1,6 +1,6 @@
 // A restore run in a process of its own, for the test that kills it part-way:
 //
-//   restore_child.ts DOCS_DIR BACKUP_DIR KILL_AT
+//   restore_child DOCS_DIR BACKUP_DIR KILL_AT   (bundled by the test, or run with tsx)
 //
 // restores the backup laid out in BACKUP_DIR ("ledger.db", "attachments/<name>") over the ledger
 // in DOCS_DIR. With KILL_AT = n > 0 the process kills itself just before its n-th change to the
