@@ -6,6 +6,7 @@ import { deflateZipSync } from './zip_runner';
 
 // Block edges of stored deflate data: empty, one byte, a full block, one past it, several blocks.
 const sizes = [0, 1, 65_535, 65_536, 200_001];
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const bytesOf = (size: number) => Uint8Array.from({ length: size }, (_, i) => (i * 31 + (i >> 9)) & 0xff);
 
 function archive(): { zip: Uint8Array; expected: Record<string, Uint8Array> } {
@@ -24,7 +25,8 @@ function archive(): { zip: Uint8Array; expected: Record<string, Uint8Array> } {
 describe('deflateZipSync', () => {
   it('writes deflate entries that fflate reads back byte for byte', () => {
     const { zip, expected } = archive();
-    expect(unzipSync(zip)).toEqual(expected);
+    const digests = (files: Record<string, Uint8Array>) => Object.entries(files).map(([name, bytes]) => [name, sha256(bytes)]);
+    expect(digests(unzipSync(zip))).toEqual(digests(expected));
   });
 
   it("writes deflate entries, stored blocks at level 0, that Python's zipfile reads and checks", () => {
@@ -40,9 +42,7 @@ describe('deflateZipSync', () => {
       number[],
       string,
     ][];
-    expect(read.map(([name, , , , hex]) => [name, hex])).toEqual(
-      Object.entries(expected).map(([n, b]) => [n, createHash('sha256').update(b).digest('hex')]),
-    );
+    expect(read.map(([name, , , , hex]) => [name, hex])).toEqual(Object.entries(expected).map(([n, b]) => [n, sha256(b)]));
     expect(new Set(read.map(([, method]) => method))).toEqual(new Set([8]));
     for (const [name, , compressed] of read) {
       const size = expected[name]?.length ?? 0;
