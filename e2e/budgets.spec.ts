@@ -49,6 +49,17 @@ for (const layout of layouts) {
 
       await addEntries(page, [{ minor: 1250, day: today(), category: 'Food' }]);
       await expect(page.getByText('Spent $12.50 of $500.00')).toBeVisible();
+
+      // A new base currency set through the panel's own Manage button: the budgets load again in it.
+      await page.getByTestId('home-manage-open').click();
+      await page.getByRole('button', { name: /^Base currency/ }).click();
+      await sheet(page).getByRole('button', { name: /Euro/ }).click();
+      await expect(sheet(page)).toBeHidden();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.getByTestId('home-panel')).toBeVisible();
+      await expect(page.getByText(/^Spent \u20ac[\d.,]+ of \u20ac[\d.,]+$/)).toBeVisible();
+      await page.getByTestId('budget-target').click();
+      await expect(sheet(page).getByText('\u20ac', { exact: true })).toBeVisible();
     });
 
     test('a weekly category budget changed to monthly keeps one row, and is deleted', async ({ page }) => {
