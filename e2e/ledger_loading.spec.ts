@@ -25,6 +25,11 @@ inEachWindow(() => {
         .getByTestId('balance-strip')
         .getByRole('button', { name: /^Expenses \$[\d,]+\.\d\d$/ }),
     ).toBeVisible();
+    // The months either side load the same way when turned to.
+    for (const chevron of ['Previous month', 'Previous month', 'Next month']) {
+      await page.getByRole('button', { name: chevron }).click();
+      await expect(shownPage(page).locator('li').first()).toBeVisible({ timeout: 20_000 });
+    }
     expect(await page.evaluate(() => [...(globalThis as { seenTexts?: Set<string> }).seenTexts!])).toEqual([]);
   });
 
