@@ -32,6 +32,12 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'app', testIgnore: /\.alone\.spec\.ts$/ },
+    // Checks of the page's responsiveness measure task lengths, so they run once the rest is done,
+    // with the machine to themselves.
+    { name: 'alone', testMatch: /\.alone\.spec\.ts$/, dependencies: ['app'], fullyParallel: false },
+  ],
   webServer: {
     command: 'node scripts/serve.mjs',
     env: { PORT: String(port) },
