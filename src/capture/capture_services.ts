@@ -13,6 +13,8 @@ export interface CapturePick {
 
 /** Gets a document from a source; holds the latest screenshot its last probe found. */
 export interface CaptureIntake {
+  /** Whether the camera source can use a document scanner; without one the consent is never asked. */
+  readonly hasScanner: boolean;
   useScanner: boolean;
   readonly latestScreenshot: Uint8Array | undefined;
   /** Asks the host for the latest screenshot; never fails (a failure holds nothing). */

@@ -13,7 +13,9 @@ import { NodeFileSystem } from '#platform/node/node_file_system';
 import { SnackQueue } from '#app/ui/snack_queue';
 import type { ViewContext } from '#app/ui/view_context';
 import type { CaptureChoice, CaptureIntake, CapturePick, CaptureServices } from '#capture/capture_services';
-import { type CaptureScreens, type CapturedEntry, ShareInbox, captureStorage, openCapture, saveCaptured } from './capture_flows';
+import type { CaptureScreens, CapturedEntry } from '#app/contracts/capture';
+import { CapturePipeline } from '#capture/capture_pipeline';
+import { ShareInbox, captureExtension, captureSource, openCapture, saveCaptured } from './capture_flows';
 
 const day = DateTime.local(2026, 11, 14);
 let ledger: TempLedger;
@@ -40,14 +42,21 @@ const captured = (currency: Currency, source: TransactionSource, merchant?: stri
 });
 
 describe('captured documents', () => {
+  const jpeg = [0xff, 0xd8, 0xff, 0xe0];
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const webp = [...'RIFF\0\0\0\0WEBP'].map((c) => c.charCodeAt(0));
+  const heic = [0, 0, 0, 24, ...'ftypheic'].map((c) => (typeof c === 'number' ? c : c.charCodeAt(0)));
+  const pdf = [...'%PDF-1.7'].map((c) => c.charCodeAt(0));
   it.each([
-    ['camera', TransactionSource.cameraScan, 'jpg'],
-    ['photos', TransactionSource.cameraScan, 'jpg'],
-    ['pdf', TransactionSource.pdfImport, 'pdf'],
-    ['screenshot', TransactionSource.screenshotImport, 'jpg'],
-  ] as const)('a %s pick is stored as %s with the extension %s', async (choice, source, extension) => {
-    expect(captureStorage(choice)).toEqual({ source, extension });
-    const value = captured(Currency.usd, source, ' Corner shop ');
+    ['camera', jpeg, TransactionSource.cameraScan, 'jpg'],
+    ['photos', png, TransactionSource.cameraScan, 'png'],
+    ['photos', webp, TransactionSource.cameraScan, 'webp'],
+    ['photos', heic, TransactionSource.cameraScan, 'heic'],
+    ['pdf', pdf, TransactionSource.pdfImport, 'pdf'],
+    ['screenshot', png, TransactionSource.screenshotImport, 'png'],
+  ] as const)('a %s pick of %j is stored as %s with the extension %s', async (choice, bytes, source, extension) => {
+    expect([captureSource(choice), captureExtension(new Uint8Array(bytes))]).toEqual([source, extension]);
+    const value = { ...captured(Currency.usd, source, ' Corner shop '), bytes: new Uint8Array(bytes) };
     await saveCaptured({ repository: ledger.repo, attachments, captured: value, extension });
     const [row] = await ledger.repo.transactionsInRange(epochDayOf(day), epochDayOf(day));
     expect(row).toMatchObject({ source, amountMinor: 1999, categoryId: 2, baseAmountMinor: null, fxRate: null, note: null });
@@ -101,6 +110,7 @@ describe('openCapture', () => {
   /** The host side of capture cannot run here: an intake that hands out fixed bytes, or fails. */
   function fakeCapture(pickResult: CapturePick | Error | undefined): { capture: CaptureServices; intake: CaptureIntake } {
     const intake: CaptureIntake = {
+      hasScanner: true,
       useScanner: true,
       latestScreenshot: undefined,
       probeScreenshot: async () => {},
@@ -133,7 +143,7 @@ describe('openCapture', () => {
         await write('fast');
         intake.useScanner = true;
       },
-      makePipeline: (currency) => ({ currency }),
+      makePipeline: (currency, extractor, structurer) => new CapturePipeline(currency, extractor, structurer, ledger.clock),
       showCaptureReview: async (_, review) => {
         log.push(`review of ${review.bytes.length} bytes as ${review.source.wire}, preselected ${review.preselectCategoryId}`);
         return { ...captured(review.pipeline.currency, review.source, 'Kiosk'), bytes: review.bytes };
@@ -173,7 +183,7 @@ describe('openCapture', () => {
     expect(entry?.amount.minor).toBe(1999);
     expect(await ledger.repo.setting('scannerConsent')).toBe(consent);
     const [row] = await ledger.repo.transactionsInRange(epochDayOf(day), epochDayOf(day));
-    expect(row?.source.wire).toBe(captureStorage(choice).source.wire);
+    expect(row?.source.wire).toBe(captureSource(choice).wire);
   });
 
   it.each([
@@ -195,6 +205,26 @@ describe('openCapture', () => {
     expect(entry).toBeUndefined();
     expect(logged.lines).toEqual(failure === undefined ? [] : ['capture pick failed: Error: camera gone']);
     expect(snacks.shown?.text).toBe(text);
+    expect(await ledger.repo.transactionsInRange(epochDayOf(day), epochDayOf(day))).toEqual([]);
+  });
+
+  it('an insert that fails leaves the attachments folder as it was and says nothing was saved', async () => {
+    const snacks = new SnackQueue({ after: () => () => {} });
+    const folder = join(ledger.dir, 'attachments');
+    const before = existsSync(folder) ? readdirSync(folder) : [];
+    const entry = await openCapture({
+      context: context(snacks),
+      capture: fakeCapture({ bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]), choice: 'pdf' }).capture,
+      screens: answeringScreens('pdf', []),
+      repository: ledger.repo,
+      // The ledger refuses currency codes that are not three letters long.
+      displayCurrency: Currency.resolve('EURO'),
+      preselectCategoryId: undefined,
+      onManage: () => {},
+    });
+    expect(entry).toBeUndefined();
+    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual(before);
+    expect(snacks.shown?.text).toBe('Could not save the entry — nothing was saved.');
     expect(await ledger.repo.transactionsInRange(epochDayOf(day), epochDayOf(day))).toEqual([]);
   });
 });

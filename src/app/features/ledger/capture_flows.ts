@@ -5,72 +5,31 @@ import type { AddTransactionOptions, LedgerRepository } from '#data/ledger/ledge
 import { TransactionSource } from '#data/ledger/transaction_source';
 import type { SnackQueue } from '#app/ui/snack_queue';
 import type { ViewContext } from '#app/ui/view_context';
-import type {
-  CaptureChoice,
-  CaptureIntake,
-  CapturePick,
-  CaptureServices,
-  LlmStructurer,
-  TextExtractor,
-  TextRenderer,
-} from '#capture/capture_services';
-import type { CategoryOption } from '#app/entry_form/category_chips';
+import { documentKindOf, extensionOf } from '#platform/document_kind';
+import type { CaptureChoice, CapturePick, CaptureServices } from '#capture/capture_services';
+import type { CaptureScreens, CapturedEntry } from '#app/contracts/capture';
 import type { NewEntry } from '#app/entry_form/new_entry';
 import { categoryChoices, preselectable } from './quick_add_and_delete';
 
 /** The settings key of the stored scanner consent ("fast" or "photo"). */
 const scannerConsentKey = 'scannerConsent';
 
-/** What the review sheet returns: the entry, how it was made, the merchant text and the bytes. */
-export interface CapturedEntry {
-  readonly entry: NewEntry;
-  readonly source: TransactionSource;
-  /** Trimmed; absent when empty. */
-  readonly merchant?: string;
-  readonly bytes: Uint8Array;
-}
-
-/** The receipt pipeline the review sheet runs on the picked bytes; its working is capture's. */
-export interface CapturePipeline {
-  readonly currency: Currency;
-}
-
-/** The screens and pieces of document capture that the ledger screen's capture path opens. */
-export interface CaptureScreens {
-  showCaptureSourceSheet(context: ViewContext, options: { readonly offerScreenshot: boolean }): Promise<CaptureChoice | undefined>;
-  gateScannerConsent(
-    context: ViewContext,
-    intake: CaptureIntake,
-    readConsent: () => Promise<string | undefined>,
-    writeConsent: (value: string) => Promise<void>,
-  ): Promise<void>;
-  makePipeline(currency: Currency, extractor: TextExtractor, structurer: LlmStructurer): CapturePipeline;
-  showCaptureReview(
-    context: ViewContext,
-    options: {
-      readonly categories: readonly CategoryOption[];
-      readonly bytes: Uint8Array;
-      readonly merchantsLike: (prefix: string) => Promise<readonly string[]>;
-      readonly onManage: () => void;
-      readonly pipeline: CapturePipeline;
-      readonly renderer: TextRenderer;
-      readonly source: TransactionSource;
-      readonly preselectCategoryId: number | undefined;
-    },
-  ): Promise<CapturedEntry | undefined>;
-}
-
-/** How a picked document is stored: the entry's source and the file's extension. */
-export function captureStorage(choice: CaptureChoice): { readonly source: TransactionSource; readonly extension: 'jpg' | 'pdf' } {
+/** The entry's source for a picked document. */
+export function captureSource(choice: CaptureChoice): TransactionSource {
   switch (choice) {
     case 'camera':
     case 'photos':
-      return { source: TransactionSource.cameraScan, extension: 'jpg' };
+      return TransactionSource.cameraScan;
     case 'pdf':
-      return { source: TransactionSource.pdfImport, extension: 'pdf' };
+      return TransactionSource.pdfImport;
     case 'screenshot':
-      return { source: TransactionSource.screenshotImport, extension: 'jpg' };
+      return TransactionSource.screenshotImport;
   }
+}
+
+/** The stored file's extension, from what the bytes are: a PNG keeps a PNG name. */
+export function captureExtension(bytes: Uint8Array): string {
+  return extensionOf(documentKindOf(bytes));
 }
 
 export interface CaptureFlowOptions {
@@ -93,7 +52,10 @@ export async function openCapture(options: CaptureFlowOptions): Promise<NewEntry
     context.snacks.queue({ text: 'Receipt capture is not available in this build.' });
     return undefined;
   }
-  const choice = await screens.showCaptureSourceSheet(context, { offerScreenshot: capture.intake.latestScreenshot !== undefined });
+  const choice = await screens.showCaptureSourceSheet(context, {
+    offerScreenshot: capture.intake.latestScreenshot !== undefined,
+    intake: capture.intake,
+  });
   if (choice === undefined || !context.mounted) return undefined;
   if (choice === 'camera') {
     const { repository } = options;
@@ -123,12 +85,12 @@ export async function reviewPick(options: CaptureFlowOptions, pick: CapturePick)
   if (capture === undefined || screens === undefined) return undefined;
   const categories = await categoryChoices(repository);
   if (!context.mounted) return undefined;
-  const { source, extension } = captureStorage(pick.choice);
+  const source = captureSource(pick.choice);
   const pipeline = screens.makePipeline(displayCurrency, capture.extractor, capture.structurerFor(displayCurrency));
   const captured = await screens.showCaptureReview(context, {
     categories,
     bytes: pick.bytes,
-    merchantsLike: (prefix) => repository.merchantsLike(prefix),
+    merchantsLike: (prefix, limit) => repository.merchantsLike(prefix, { limit }),
     onManage: options.onManage,
     pipeline,
     renderer: capture.renderer,
@@ -136,7 +98,13 @@ export async function reviewPick(options: CaptureFlowOptions, pick: CapturePick)
     preselectCategoryId: preselectable(categories, options.preselectCategoryId),
   });
   if (captured === undefined || !context.mounted) return undefined;
-  await saveCaptured({ repository, attachments: capture.attachments, captured, extension });
+  try {
+    await saveCaptured({ repository, attachments: capture.attachments, captured, extension: captureExtension(captured.bytes) });
+  } catch (error) {
+    log.debug(`captured entry not saved: ${describeError(error)}`);
+    context.snacks.queue({ text: 'Could not save the entry — nothing was saved.' });
+    return undefined;
+  }
   return captured.entry;
 }
 

@@ -1,7 +1,7 @@
 import { DateTime } from '#core/date_time';
 import { localDay } from '#core/day_numbers';
 
-/** The days the quick-add sheet offers for `now`, each as a local midnight. */
+/** The days the entry sheets offer for `now`, each as a local midnight. */
 export const DayChoices = {
   today(now: DateTime): DateTime {
     return localDay(now);
@@ -17,5 +17,10 @@ export const DayChoices = {
    */
   calendarRange(now: DateTime): { readonly first: DateTime; readonly last: DateTime } {
     return { first: DateTime.local(2015, 1, 1), last: DateTime.local(now.year, now.month, now.day + 366) };
+  },
+
+  /** What the calendar offers for a captured document: 1 January 2015 to today. */
+  captureRange(now: DateTime): { readonly first: DateTime; readonly last: DateTime } {
+    return { first: DateTime.local(2015, 1, 1), last: localDay(now) };
   },
 } as const;
