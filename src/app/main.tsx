@@ -22,6 +22,7 @@ import { StartupErrorView } from './startup_error_view';
 import { TamselApp } from './tamsel_app';
 import { installTestHooks } from './test_hooks';
 import { EntryActions } from './features/ledger/entry_actions';
+import { captureScreens } from './features/capture/capture_screens';
 import { installEntryTestHooks } from './entry_test_hooks';
 import { installPlanningTestHooks } from './planning_test_hooks';
 import { documentLifecycle } from '#platform/web/document_lifecycle';
@@ -101,13 +102,12 @@ const startup: Startup = new Startup({
     // Documents of entries show and are removed on deletion also where capture is not available
     // (a restored backup brings its documents along).
     const { attachments } = app;
-    // The capture screens come with document capture; until then the capture path stays closed.
     entryActions = new EntryActions({
       repository: app.repository,
       fx: app.fx,
       attachments,
       capture: app.capture,
-      captureScreens: undefined,
+      captureScreens: captureScreens(clock),
       showQuickAdd,
       timers,
     });
