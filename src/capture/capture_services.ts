@@ -63,7 +63,8 @@ export interface CaptureServices {
   readonly renderer: TextRenderer;
   readonly renderPages: RenderPages;
   readonly attachments: AttachmentStore;
-  readonly shares: ShareIngest;
+  /** Absent where the host has no receiver of shares from other apps. */
+  readonly shares: ShareIngest | undefined;
   readonly structurerFor: (currency: Currency) => LlmStructurer;
 }
 

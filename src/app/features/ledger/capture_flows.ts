@@ -183,9 +183,10 @@ export class ShareInbox {
 
 /** Subscribes the inbox to shares while the app runs and hands it the batch that launched it. */
 export function listenShares(capture: CaptureServices | undefined, inbox: ShareInbox): () => void {
-  if (capture === undefined) return () => {};
-  const stop = capture.shares.listen((batch) => inbox.receive(batch));
-  capture.shares.initial().then(
+  const shares = capture?.shares;
+  if (shares === undefined) return () => {};
+  const stop = shares.listen((batch) => inbox.receive(batch));
+  shares.initial().then(
     (batch) => inbox.receive(batch),
     (error: unknown) => log.debug(`shared documents not read: ${describeError(error)}`),
   );
