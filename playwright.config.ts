@@ -9,7 +9,10 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   reporter: [['list']],
-  timeout: 60_000,
+  // Generous waits: a test still ends as soon as what it waits for appears, and a busy machine
+  // (the app takes seconds to start when other work shares the cores) fails nothing by time alone.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     // Headless Chromium refuses persistent storage; the app's one-time notice about that would

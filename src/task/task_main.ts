@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { systemClock } from '#core/clock';
+import { describeError } from '#core/errors';
 import { systemTimers } from '#core/timers';
 import type { BackgroundTaskHandler } from '#platform/background_tasks';
 import { NodeFileSystem } from '#platform/node/node_file_system';
@@ -51,7 +52,8 @@ async function main(argv: readonly string[]): Promise<number> {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error);
+    // Only the error's name and message: no object dump that could carry a request's details.
+    console.error(describeError(error));
     process.exit(1);
   },
 );

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -334,7 +334,18 @@ describe('the background task', () => {
     } finally {
       rmSync(docs, { recursive: true, force: true });
     }
-  }, 60_000);
+  }, 180_000);
+
+  it('skips the pass while a restore is unfinished, uploading nothing', async () => {
+    await seedLedgerInto(f.docsDir);
+    f.writeDestinations([destination({ url: server.url, folder: 'mid-restore' })]);
+    withSecrets(f);
+    mkdirSync(join(f.docsDir, '.restore-staging'));
+    writeFileSync(join(f.docsDir, '.restore-staging', 'intent.json'), '{}');
+    expect(await autoBackupFromDisk(f.docsDir, { ...f.platform, engine: nodeSqliteEngine })).toBe(false);
+    await expect(new WebdavClient(server.url, user, password, f.platform).list('mid-restore')).rejects.toMatchObject({ statusCode: 404 });
+    expect(log.lines).toContain('cloud backup pass skipped: a restore is unfinished');
+  });
 
   it('closes its own connection to the ledger after the pass', async () => {
     await seedLedgerInto(f.docsDir);

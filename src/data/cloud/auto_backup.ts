@@ -6,6 +6,7 @@ import type { SqliteEngine } from '#platform/sqlite_engine';
 import type { BackgroundTasks } from '#platform/background_tasks';
 import { AttachmentStore } from '#data/attachments/attachment_store';
 import { createBackup } from '#data/backup/backup_create';
+import { RestorePlaces } from '#data/backup/restore_swap';
 import { AppDatabase } from '#data/ledger/app_database';
 import { backupObjectName, partialUploadSuffix, prunePlan } from './backup_objects';
 import { autoBackupKeySlot, cloudHubFor, type CloudHub, type CloudPlatform } from './cloud_hub';
@@ -79,15 +80,25 @@ export interface DiskBackupPlatform extends CloudPlatform {
   readonly engine: SqliteEngine;
 }
 
+/** The ledger database in a documents folder. */
+const ledgerFileName = 'tamsel.sqlite';
+
 /** One pass for the ledger in `docsDir`, over a database connection of its own. */
 export async function autoBackupFromDisk(docsDir: string, platform: DiskBackupPlatform): Promise<boolean> {
+  // A restore cut off part-way is finished or taken back by the app's next start; until then the
+  // folder may hold a mix of the old ledger and the new one, which must not become a backup.
+  const restore = new RestorePlaces(platform.files, docsDir, joinPath(docsDir, ledgerFileName));
+  if (await platform.files.exists(restore.intent)) {
+    log.debug('cloud backup pass skipped: a restore is unfinished');
+    return false;
+  }
   const hub = cloudHubFor(docsDir, platform);
   let db: AppDatabase | undefined;
   const attachments = new AttachmentStore({ root: docsDir, files: platform.files, clock: platform.clock });
   try {
     return await runAutoBackupTick(
       (passphrase) => {
-        db ??= AppDatabase.openFile(joinPath(docsDir, 'tamsel.sqlite'), platform.engine);
+        db ??= AppDatabase.openFile(joinPath(docsDir, ledgerFileName), platform.engine);
         return createBackup({ db, attachments, passphrase, files: platform.files, clock: platform.clock });
       },
       hub,
