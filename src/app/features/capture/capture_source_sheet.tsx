@@ -2,6 +2,7 @@ import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import ScreenshotOutlined from '@mui/icons-material/ScreenshotOutlined';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -120,11 +121,22 @@ function SourceSheet({
           );
         }
         return (
-          <ButtonBase key={choice} component="label" data-testid={`capture-${choice}`} style={row}>
+          // A label, not a button: tapping it opens its input's chooser inside the tap itself.
+          <Box
+            key={choice}
+            component="label"
+            data-testid={`capture-${choice}`}
+            style={{ ...row, position: 'relative' }}
+            sx={{
+              '&:hover': { backgroundColor: theme.roles.surfaceContainerHighest },
+              '&:focus-within': { outline: `2px solid ${theme.roles.primary}`, outlineOffset: -2 },
+            }}
+          >
             {content}
             <input
               type="file"
-              hidden
+              // Kept focusable for the keyboard, but out of sight.
+              style={{ position: 'absolute', opacity: 0, width: 1, height: 1, overflow: 'hidden', pointerEvents: 'none' }}
               accept={spec.accept}
               {...(spec.capture === undefined ? {} : { capture: spec.capture })}
               onChange={(event) => {
@@ -142,7 +154,7 @@ function SourceSheet({
                 return () => input.removeEventListener('cancel', cancelled);
               }}
             />
-          </ButtonBase>
+          </Box>
         );
       })}
     </div>
