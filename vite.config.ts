@@ -36,9 +36,18 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       input: { main: 'index.html', ...extraPages[mode] },
+      output: {
+        // Libraries the first page runs in full get chunks of their own, which the browser fetches
+        // side by side and keeps cached across builds of the app's own code.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'kysely', test: /[\\/]node_modules[\\/]kysely[\\/]/ },
+          ],
+        },
+      },
     },
   },
 }));

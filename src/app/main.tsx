@@ -6,23 +6,25 @@ import { systemClock } from '#core/clock';
 import { describeError } from '#core/errors';
 import { log } from '#core/logger';
 import { systemTimers } from '#core/timers';
-import { applyRestore } from '#data/backup/backup_restore';
 import { FxService } from '#data/fx/fx_service';
 import { IndexedDbSecureStore } from '#platform/web/indexeddb_secure_store';
 import { OpfsFileSystem } from '#platform/web/opfs_file_system';
 import { opfsSqliteEngine } from '#platform/web/opfs_sqlite_engine';
 import { WebNotifications } from '#platform/web/web_notifications';
-import { planningScreens } from './features/budgets/planning_screens';
-import { billScreens } from './features/bills/bill_screens';
-import { GoalsTab } from './features/goals/goals_tab';
 import { DeviceFlag, requestPersistentStorage } from '#platform/web/persistent_storage';
-import { showQuickAdd } from './features/quickadd/quick_add_sheet';
+import {
+  applyRestoreOnDemand,
+  billScreensOnDemand,
+  captureScreensOnDemand,
+  GoalsTabOnDemand,
+  planningScreensOnDemand,
+  showQuickAddOnDemand,
+} from './on_demand_screens';
 import { Startup } from './startup';
 import { StartupErrorView } from './startup_error_view';
 import { TamselApp } from './tamsel_app';
 import { installTestHooks } from './test_hooks';
 import { EntryActions } from './features/ledger/entry_actions';
-import { captureScreens } from './features/capture/capture_screens';
 import { installEntryTestHooks } from './entry_test_hooks';
 import { installPlanningTestHooks } from './planning_test_hooks';
 import { documentLifecycle } from '#platform/web/document_lifecycle';
@@ -50,9 +52,9 @@ const reminders = new BillNotifier({
   zoneName: async () => Intl.DateTimeFormat().resolvedOptions().timeZone,
 });
 
-const planning = planningScreens({
-  ...billScreens(reminders, clock),
-  GoalsTab,
+const planning = planningScreensOnDemand({
+  ...billScreensOnDemand(reminders, clock),
+  GoalsTab: GoalsTabOnDemand,
   // The reports screen's Set budgets opens the budgets sheet that the planning screens make.
   // Loaded on first use: the charts are not needed for the first month page.
   pushReportsScreen: async (...args) => {
@@ -90,7 +92,7 @@ const startup: Startup = new Startup({
       .scheduleReminders()
       .catch((error: unknown) => log.debug(`reminders not scheduled: ${describeError(error)}`)),
   makeCapture: undefined,
-  applyRestore,
+  applyRestore: applyRestoreOnDemand,
   showBudgetsSheet: planning.showBudgetsSheet,
   showRoot: (app) => {
     entryActions?.dispose();
@@ -107,8 +109,8 @@ const startup: Startup = new Startup({
       fx: app.fx,
       attachments,
       capture: app.capture,
-      captureScreens: captureScreens(clock),
-      showQuickAdd,
+      captureScreens: captureScreensOnDemand(clock),
+      showQuickAdd: showQuickAddOnDemand,
       timers,
     });
     if (import.meta.env.MODE === 'e2e') {

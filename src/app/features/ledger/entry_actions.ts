@@ -13,7 +13,6 @@ import type { ShowQuickAdd } from '#app/contracts/quick_add';
 import type { CaptureScreens } from '#app/contracts/capture';
 import { type CaptureFlowOptions, ShareInbox, listenShares, openCapture, reviewPick } from './capture_flows';
 import { DraftStager } from './draft_stager';
-import { showTransactionDetail } from './entry_detail_sheet';
 import { deleteWithUndo, finishQuickAdd, loadQuickAdd } from './quick_add_and_delete';
 import type { RateSource } from '#data/fx/rate_source';
 import type { LedgerEntryActions, ShareListening } from './entry_actions_port';
@@ -106,6 +105,8 @@ export class EntryActions implements LedgerEntryActions {
   }
 
   async openEntry(context: ViewContext, entry: LedgerEntryData, displayCurrency: Currency): Promise<void> {
+    // The detail sheet loads when an entry is first opened.
+    const { showTransactionDetail } = await import('./entry_detail_sheet');
     const result = await showTransactionDetail(context, {
       attachments: this.options.attachments,
       displayCode: displayCurrency.code,

@@ -1,0 +1,61 @@
+// Screens and engines the first month page does not need, each loaded on its first use, so that
+// the app's first download holds the month pages and little else. Their modules are imported here
+// only through `import()`.
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { BillReminders } from '#budget/bill_reminders';
+import type { Clock } from '#core/clock';
+import { CapturePipeline } from '#capture/capture_pipeline';
+import type { applyRestore } from '#data/backup/backup_restore';
+import type { CaptureScreens } from './contracts/capture';
+import type { BillsTabProps, GoalsTabProps, PlanningParts, PlanningScreens } from './contracts/planning';
+import type { ShowQuickAdd } from './contracts/quick_add';
+
+/** A view whose module loads when it is first shown; until then it shows nothing. */
+function onDemandView<P extends object>(load: () => Promise<(props: P) => ReactNode>): (props: P) => ReactNode {
+  const View = lazy(async () => ({ default: await load() }));
+  return (props) => (
+    <Suspense fallback={null}>
+      <View {...props} />
+    </Suspense>
+  );
+}
+
+export const showQuickAddOnDemand: ShowQuickAdd = async (context, options) =>
+  (await import('./features/quickadd/quick_add_sheet')).showQuickAdd(context, options);
+
+export const applyRestoreOnDemand: typeof applyRestore = async (options) =>
+  (await import('#data/backup/backup_restore')).applyRestore(options);
+
+/** The planning panel and budgets sheet, loaded when a planning tab or the sheet first opens. */
+export function planningScreensOnDemand(parts: PlanningParts): PlanningScreens {
+  let loaded: Promise<PlanningScreens> | undefined;
+  const load = () => (loaded ??= import('./features/budgets/planning_screens').then((m) => m.planningScreens(parts)));
+  return {
+    HomePanel: onDemandView(async () => (await load()).HomePanel),
+    pushReportsScreen: parts.pushReportsScreen,
+    showBudgetsSheet: async (...args) => (await load()).showBudgetsSheet(...args),
+  };
+}
+
+export const GoalsTabOnDemand = onDemandView<GoalsTabProps>(async () => (await import('./features/goals/goals_tab')).GoalsTab);
+
+/** The bills tab and the opening of one bill, loaded when either is first needed. */
+export function billScreensOnDemand(reminders: BillReminders, clock: Clock): Pick<PlanningParts, 'BillsTab' | 'openBill'> {
+  let loaded: Promise<Pick<PlanningParts, 'BillsTab' | 'openBill'>> | undefined;
+  const load = () => (loaded ??= import('./features/bills/bill_screens').then((m) => m.billScreens(reminders, clock)));
+  return {
+    BillsTab: onDemandView<BillsTabProps>(async () => (await load()).BillsTab),
+    openBill: async (...args) => (await load()).openBill(...args),
+  };
+}
+
+/** The capture sheets, loaded when a capture first opens one; the pipeline itself is small. */
+export function captureScreensOnDemand(clock: Clock): CaptureScreens {
+  const load = () => import('./features/capture/capture_screens').then((m) => m.captureScreens(clock));
+  return {
+    showCaptureSourceSheet: async (...args) => (await load()).showCaptureSourceSheet(...args),
+    gateScannerConsent: async (...args) => (await load()).gateScannerConsent(...args),
+    makePipeline: (currency, extractor, structurer) => new CapturePipeline(currency, extractor, structurer, clock),
+    showCaptureReview: async (...args) => (await load()).showCaptureReview(...args),
+  };
+}
