@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe_scan';
 import { addEntries, inEachWindow, openApp, sheet, shownPage, today } from './ledger_app';
 
 const passphrase = 'correct horse battery';
@@ -270,3 +271,25 @@ async function touchDrag(page: Page, from: Locator, to: Locator, { holdMs }: { h
   await touch('touchEnd');
   await cdp.detach();
 }
+
+test.describe('accessibility', () => {
+  test.describe.configure({ timeout: 150_000 });
+  test('the manage screen and its sheets pass the accessibility scan', async ({ page }) => {
+    await openApp(page);
+    await openManage(page);
+    await expectAccessible(page, 'the manage screen');
+    await page.getByRole('button', { name: /^Base currency/ }).click();
+    await expectAccessible(page, 'the base-currency sheet');
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
+    await page.getByTestId('back-up').click();
+    await typePassphrase(page, '', '');
+    await expectAccessible(page, 'the passphrase sheet with its error');
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
+    await page.getByRole('button', { name: 'About & help' }).click();
+    await expectAccessible(page, 'the about sheet');
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
+  });
+});

@@ -137,14 +137,14 @@ function Section(props: { repository: LedgerRepository; title: string; isIncome:
           </IconButton>
         </Tooltip>
       </Box>
-      <Box component="ul" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0, listStyle: 'none', position: 'relative' }}>
-        <DndContext
-          sensors={sensors}
-          collisionDetection={closestCenter}
-          modifiers={[verticalOnly]}
-          onDragEnd={onDragEnd}
-          accessibility={{ announcements }}
-        >
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        modifiers={[verticalOnly]}
+        onDragEnd={onDragEnd}
+        accessibility={{ announcements }}
+      >
+        <Box component="ul" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0, listStyle: 'none', position: 'relative' }}>
           <SortableContext items={ids} strategy={verticalListSortingStrategy}>
             {categories.map((category) => (
               <CategoryRow
@@ -155,8 +155,8 @@ function Section(props: { repository: LedgerRepository; title: string; isIncome:
               />
             ))}
           </SortableContext>
-        </DndContext>
-      </Box>
+        </Box>
+      </DndContext>
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -26,10 +27,12 @@ function ExportAccountSheet({ accounts, onChoose }: { accounts: readonly Account
   const theme = useTheme();
   const { roles } = theme;
   const row = (key: string, label: string, icon: ReactNode, id: number) => (
-    <ListItemButton key={key} data-testid={key} onClick={() => onChoose(id)} sx={{ px: 3 }}>
-      <ListItemIcon sx={{ minWidth: 40, color: roles.onSurfaceVariant }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} slotProps={{ primary: { sx: { color: roles.onSurface } } }} />
-    </ListItemButton>
+    <ListItem key={key} disablePadding>
+      <ListItemButton data-testid={key} onClick={() => onChoose(id)} sx={{ px: 3 }}>
+        <ListItemIcon sx={{ minWidth: 40, color: roles.onSurfaceVariant }}>{icon}</ListItemIcon>
+        <ListItemText primary={label} slotProps={{ primary: { sx: { color: roles.onSurface } } }} />
+      </ListItemButton>
+    </ListItem>
   );
   return (
     <>

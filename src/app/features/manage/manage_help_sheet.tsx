@@ -38,7 +38,8 @@ const tips: readonly { readonly Icon: SvgIconComponent; readonly title: string; 
 export async function showManageHelp(context: ViewContext, openHelp: ((context: ViewContext) => void) | undefined): Promise<void> {
   const allTopics = await showSheet<boolean>(context, {
     label: 'About & help',
-    height: { mode: 'content' },
+    // Taller than the usual sheet limit on a phone; it grows rather than scroll.
+    height: { mode: 'scrollControlled' },
     build: (close) => <ManageHelp onAllTopics={openHelp === undefined ? undefined : () => close(true)} />,
   });
   if (allTopics === true && context.mounted) openHelp?.(context);

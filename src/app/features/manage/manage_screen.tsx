@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -177,21 +178,23 @@ export function ManageScreen(props: ManageScreenProps & { readonly onBack: () =>
 function Caption({ id, children }: { id: string; children: ReactNode }) {
   const theme = useTheme();
   return (
-    <Typography
-      id={id}
-      component="h2"
-      sx={{
-        px: 2,
-        pt: 2,
-        pb: 1,
-        fontSize: theme.typography.pxToRem(14),
-        fontWeight: 500,
-        letterSpacing: 0.1,
-        color: theme.roles.onSurfaceVariant,
-      }}
-    >
-      {children}
-    </Typography>
+    <ListItem disablePadding>
+      <Typography
+        id={id}
+        component="h2"
+        sx={{
+          px: 2,
+          pt: 2,
+          pb: 1,
+          fontSize: theme.typography.pxToRem(14),
+          fontWeight: 500,
+          letterSpacing: 0.1,
+          color: theme.roles.onSurfaceVariant,
+        }}
+      >
+        {children}
+      </Typography>
+    </ListItem>
   );
 }
 
@@ -205,19 +208,21 @@ function Row(props: {
 }) {
   const { roles } = useTheme();
   return (
-    <ListItemButton
-      data-testid={props.testId}
-      disabled={props.onClick === undefined}
-      onClick={props.onClick}
-      sx={{ minHeight: 56, gap: 0 }}
-    >
-      <ListItemIcon sx={{ minWidth: 40, color: roles.onSurfaceVariant }}>{props.icon}</ListItemIcon>
-      <ListItemText
-        primary={props.title}
-        secondary={props.subtitle}
-        slotProps={{ primary: { sx: { color: roles.onSurface } }, secondary: { sx: { color: roles.onSurfaceVariant } } }}
-      />
-      {props.trailing}
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        data-testid={props.testId}
+        disabled={props.onClick === undefined}
+        onClick={props.onClick}
+        sx={{ minHeight: 56, gap: 0 }}
+      >
+        <ListItemIcon sx={{ minWidth: 40, color: roles.onSurfaceVariant }}>{props.icon}</ListItemIcon>
+        <ListItemText
+          primary={props.title}
+          secondary={props.subtitle}
+          slotProps={{ primary: { sx: { color: roles.onSurface } }, secondary: { sx: { color: roles.onSurfaceVariant } } }}
+        />
+        {props.trailing}
+      </ListItemButton>
+    </ListItem>
   );
 }
