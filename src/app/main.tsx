@@ -35,7 +35,6 @@ import { webHost } from '#platform/web/web_host';
 import { RealIo } from '#platform/web/real_io';
 import { workerZip } from '#platform/web/worker_zip';
 import { pushManageScreen } from './features/manage/manage_screen';
-import { placeholderImportWizard } from './import_wizard_placeholder';
 
 const element = document.getElementById('root');
 if (element === null) throw new Error('missing #root element');
@@ -132,7 +131,8 @@ const startup: Startup = new Startup({
               io,
               capture: app.capture,
               onRestore: app.onRestore,
-              pushImportWizard: placeholderImportWizard,
+              // Loaded on first use, as the import engine is not needed for the month pages.
+              pushImportWizard: async (...args) => (await import('./features/import/import_wizard_screen')).pushImportWizard(...args),
               support: undefined,
             })
           }

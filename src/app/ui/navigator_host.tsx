@@ -87,6 +87,7 @@ export function NavigatorHost({
             dismiss: route.dismiss,
             onExited: () => stack.remove(route.id),
             zIndex: routeBaseZIndex + i,
+            covered: routes.slice(i + 1).some((r) => r.kind === 'page' && !r.closing),
           }}
         >
           {route.view}

@@ -13,12 +13,13 @@ export function pushPage<T>(context: ViewContext, build: (close: (value?: T) => 
 }
 
 function PageFrame({ children }: { children: ReactNode }) {
-  const { open, onExited, zIndex } = useRouteFrame();
+  const { open, onExited, zIndex, covered } = useRouteFrame();
   return (
     <Slide in={open} appear direction="left" onExited={onExited} timeout={{ enter: 250, exit: 200 }}>
       <Box
         component="main"
-        inert={!open}
+        inert={!open || covered}
+        aria-hidden={covered}
         sx={{
           position: 'fixed',
           inset: 0,

@@ -10,6 +10,8 @@ export interface RouteFrameState {
   readonly onExited: () => void;
   /** Stacking order of this route among the open ones. */
   readonly zIndex: number;
+  /** A page opened above this one hides it, from assistive technology and the keyboard too. */
+  readonly covered: boolean;
 }
 
 export const RouteFrameContext = createContext<RouteFrameState | undefined>(undefined);

@@ -29,10 +29,7 @@ export function BudgetsTab(props: BudgetsTabProps) {
   const { snapshot } = props;
   const hasBudgets = snapshot.overall !== undefined || snapshot.lines.length > 0;
   return (
-    <Box
-      data-budgets-month={snapshot.yearMonth}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-    >
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       {hasBudgets ? (
         <>
           {snapshot.overall === undefined ? (

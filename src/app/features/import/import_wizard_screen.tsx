@@ -1,0 +1,405 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Chip from '@mui/material/Chip';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { CsvFileData, CsvPreview, CsvPreviewRow } from '#data/interchange/csv_import';
+import { csvDateFormats } from '#data/interchange/csv_dates';
+import { importRoles, type ImportRole } from '#data/interchange/csv_mapping';
+import type { PushImportWizard } from '#app/contracts/import_wizard';
+import { Tokens } from '#app/design/tokens';
+import { PageAppBar, pushPage } from '#app/ui/page_route';
+import { useViewContext } from '#app/ui/use_view_context';
+import type { FileIo } from '#platform/file_io';
+import {
+  activeDoc,
+  countsText,
+  currencyNote,
+  doneCount,
+  doneText,
+  ImportWizardState,
+  quoteNote,
+  skippedText,
+  stepOf,
+  type ImportFormat,
+  type WizardView,
+} from './import_wizard_state';
+import { reviewRowTexts } from './review_row_texts';
+
+/** The full-screen import wizard: a CSV or OFX file of the user's, reviewed and committed. */
+export const pushImportWizard: PushImportWizard = async (context, options) => {
+  await pushPage<void>(context, (close) => <ImportWizard repository={options.repository} io={options.io} close={close} />);
+};
+
+const roleLabels: Record<ImportRole, string> = {
+  date: 'Date',
+  description: 'Description',
+  amount: 'Amount',
+  debit: 'Debit',
+  credit: 'Credit',
+  category: 'Category',
+  note: 'Note',
+  ignore: 'Ignore',
+};
+
+type WizardRepository = ConstructorParameters<typeof ImportWizardState>[0];
+
+function ImportWizard({ repository, io, close }: { repository: WizardRepository; io: FileIo; close: () => void }) {
+  const context = useViewContext();
+  const [state] = useState(() => new ImportWizardState(repository, (text) => context.snacks.replace({ text })));
+  useEffect(() => {
+    void state.load();
+    return () => state.close();
+  }, [state]);
+  const view = useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.view,
+  );
+  const step = stepOf(view);
+  const pick = async (format: ImportFormat) => {
+    if (view.accountId === undefined) return;
+    const picked = await io.pickFile(format === 'ofx' ? ['ofx'] : ['csv', 'txt']);
+    if (picked === undefined || !context.mounted) return;
+    await state.open(picked.bytes, format);
+  };
+
+  return (
+    <>
+      <PageAppBar title={step === 'done' ? 'Done' : 'Import statement'} onBack={close} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 840, mx: 'auto' }}>
+        {step === 'source' && <SourceStep view={view} state={state} onPick={(f) => void pick(f)} />}
+        {step === 'mapping' && view.file !== undefined && <MappingStep view={view} state={state} file={view.file} />}
+        {step === 'review' && <ReviewStep view={view} state={state} />}
+        {step === 'done' && <DoneStep view={view} state={state} count={doneCount(view) ?? 0} onClose={close} />}
+      </Box>
+    </>
+  );
+}
+
+function AccountChooser({ view, state }: { view: WizardView; state: ImportWizardState }) {
+  const theme = useTheme();
+  if (view.accounts.length === 0) return <Box sx={{ ...Tokens.body(theme), px: 2, py: 1 }}>No accounts yet.</Box>;
+  return (
+    <TextField
+      select
+      label="Import into account"
+      value={view.accountId ?? ''}
+      onChange={(e) => state.chooseAccount(Number(e.target.value))}
+      slotProps={{ select: { native: true }, htmlInput: { 'data-testid': 'import-account' } }}
+      sx={{ mx: 2, my: 1 }}
+    >
+      {view.accounts.map((a) => (
+        <option key={a.id} value={a.id}>
+          {a.name}
+        </option>
+      ))}
+    </TextField>
+  );
+}
+
+function SourceStep({ view, state, onPick }: { view: WizardView; state: ImportWizardState; onPick: (format: ImportFormat) => void }) {
+  return (
+    <Box sx={{ overflowY: 'auto' }}>
+      <AccountChooser view={view} state={state} />
+      <List>
+        <ListItem disablePadding>
+          <ListItemButton data-testid="import-pick-csv" onClick={() => onPick('csv')} sx={{ minHeight: 64 }}>
+            <ListItemIcon>
+              <TableChartOutlined />
+            </ListItemIcon>
+            <ListItemText primary="CSV file" secondary="Spreadsheet export from your bank" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton data-testid="import-pick-ofx" onClick={() => onPick('ofx')} sx={{ minHeight: 64 }}>
+            <ListItemIcon>
+              <DescriptionOutlined />
+            </ListItemIcon>
+            <ListItemText primary="OFX statement" secondary="Bank-format statement (1.x, XML)" />
+          </ListItemButton>
+        </ListItem>
+      </List>
+    </Box>
+  );
+}
+
+function MappingStep({ view, state, file }: { view: WizardView; state: ImportWizardState; file: CsvFileData }) {
+  const theme = useTheme();
+  return (
+    <>
+      <AccountChooser view={view} state={state} />
+      {view.profileNames.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, pb: 1 }}>
+          {view.profileNames.map((name) => (
+            <Chip
+              key={name}
+              icon={<BookmarkBorder />}
+              label={name}
+              data-testid={`profile-chip-${name}`}
+              onClick={() => void state.applyProfile(name)}
+              sx={{ minHeight: 40 }}
+            />
+          ))}
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box component="h2" sx={{ ...Tokens.body(theme), fontWeight: 500, m: 0, mt: 1 }}>
+          What is each column?
+        </Box>
+        {file.headerRow.map((cell, i) => (
+          <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Box sx={{ ...Tokens.body(theme), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {cell}
+            </Box>
+            <TextField
+              select
+              size="small"
+              value={view.roles[i] ?? 'ignore'}
+              onChange={(e) => state.chooseRole(i, e.target.value as ImportRole)}
+              slotProps={{ select: { native: true }, htmlInput: { 'data-testid': `role-${i}`, 'aria-label': `Column ${cell}` } }}
+              sx={{ minWidth: 150 }}
+            >
+              {importRoles.map((role) => (
+                <option key={role} value={role}>
+                  {roleLabels[role]}
+                </option>
+              ))}
+            </TextField>
+          </Box>
+        ))}
+        <TextField
+          select
+          label={'Date format \u2014 never guessed'}
+          value={view.dateFormat}
+          onChange={(e) => state.chooseDateFormat(e.target.value)}
+          slotProps={{ select: { native: true }, htmlInput: { 'data-testid': 'import-date-format' } }}
+          sx={{ mt: 1 }}
+        >
+          {csvDateFormats.map((f) => (
+            <option key={f} value={f}>
+              {f}
+            </option>
+          ))}
+        </TextField>
+        <FormControlLabel
+          control={
+            <Switch
+              checked={view.debitMeansExpense}
+              onChange={(e) => state.setDebitMeansExpense(e.target.checked)}
+              slotProps={{ input: { 'data-testid': 'import-debit-polarity' } as object }}
+            />
+          }
+          label={
+            <Box>
+              <Box sx={Tokens.body(theme)}>Debit means expense</Box>
+              <Box sx={Tokens.labelCaps(theme)}>Turn off for cards that flip the sign</Box>
+            </Box>
+          }
+          labelPlacement="start"
+          sx={{ justifyContent: 'space-between', mx: 0, minHeight: 56 }}
+        />
+      </Box>
+      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+        <Button
+          variant="contained"
+          fullWidth
+          data-testid="import-preview-button"
+          disabled={view.working}
+          onClick={() => void state.buildPreview()}
+          sx={{ minHeight: 48 }}
+        >
+          {view.working ? 'Working\u2026' : 'Preview'}
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+const reviewRowHeight = 64;
+
+function ReviewStep({ view, state }: { view: WizardView; state: ImportWizardState }) {
+  const theme = useTheme();
+  const doc = activeDoc(view);
+  if (doc === undefined) return null;
+  const { preview } = doc;
+  const skipped = skippedText(preview);
+  const notes = [quoteNote(view), currencyNote(view)].filter((n) => n !== undefined);
+  const ticked = doc.checked.size;
+  return (
+    <>
+      <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+          <Box data-testid="import-counts" sx={{ ...Tokens.body(theme), flex: 1 }}>
+            {countsText(preview)}
+          </Box>
+          {preview.accountRef !== undefined && <Box sx={Tokens.labelCaps(theme)}>{`acct ${preview.accountRef}`}</Box>}
+        </Box>
+        {skipped !== undefined && <Box sx={Tokens.labelCaps(theme)}>{skipped}</Box>}
+        {notes.map((note) => (
+          <Box
+            key={note}
+            data-testid={note === currencyNote(view) ? 'import-currency-note' : 'import-quote-note'}
+            sx={{ ...Tokens.labelCaps(theme), color: theme.palette.mode === 'dark' ? '#F9A825' : '#8A5A00' }}
+          >
+            {note}
+          </Box>
+        ))}
+      </Box>
+      <ReviewList preview={preview} checked={doc.checked} onTick={(index, on) => state.tick(index, on)} />
+      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Button
+          variant="contained"
+          data-testid="import-commit"
+          disabled={view.working}
+          onClick={() => void state.commit()}
+          sx={{ minHeight: 48, flex: 1 }}
+        >
+          {`Import ${ticked}`}
+        </Button>
+        {view.progress !== undefined && <Box role="status" sx={Tokens.labelCaps(theme)}>{`${view.progress} of ${ticked}`}</Box>}
+      </Box>
+    </>
+  );
+}
+
+/** The rows under review; only those near the window are built, so a 10,000-row file stays quick. */
+function ReviewList({
+  preview,
+  checked,
+  onTick,
+}: {
+  preview: CsvPreview;
+  checked: ReadonlySet<number>;
+  onTick: (index: number, on: boolean) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = preview.rows;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => reviewRowHeight,
+    overscan: 8,
+  });
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        component="ul"
+        aria-label="Rows to import"
+        sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index] as CsvPreviewRow;
+          return (
+            <Box
+              component="li"
+              key={row.index}
+              aria-setsize={rows.length}
+              aria-posinset={item.index + 1}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: reviewRowHeight, transform: `translateY(${item.start}px)` }}
+            >
+              <ReviewRow row={row} preview={preview} ticked={checked.has(row.index)} onTick={onTick} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function ReviewRow({
+  row,
+  preview,
+  ticked,
+  onTick,
+}: {
+  row: CsvPreviewRow;
+  preview: CsvPreview;
+  ticked: boolean;
+  onTick: (index: number, on: boolean) => void;
+}) {
+  const theme = useTheme();
+  const texts = reviewRowTexts(row, preview.currency);
+  const guessColor = texts.guessConfidence === 'medium' ? theme.roles.tertiary : theme.roles.primary;
+  return (
+    <Box
+      component="label"
+      data-testid={`import-row-${row.index}`}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: '100%', cursor: 'pointer' }}
+    >
+      <Checkbox checked={ticked} onChange={(e) => onTick(row.index, e.target.checked)} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...Tokens.body(theme), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{texts.title}</Box>
+        <Box sx={{ ...Tokens.labelCaps(theme), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {texts.subtitle}
+          {texts.guess !== undefined && (
+            <Box component="span" sx={{ color: guessColor }}>
+              {texts.guess}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function DoneStep({ view, state, count, onClose }: { view: WizardView; state: ImportWizardState; count: number; onClose: () => void }) {
+  const theme = useTheme();
+  const [name, setName] = useState('');
+  const offerProfile = view.format === 'csv' && view.file !== undefined && !view.profileSaved;
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
+      <CheckCircle sx={{ fontSize: 72, color: theme.roles.primary }} />
+      <Box data-testid="import-done" sx={{ ...Tokens.monthTitle(theme), textAlign: 'center' }}>
+        {doneText(count)}
+      </Box>
+      {offerProfile && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '100%', maxWidth: 420 }}>
+          <TextField
+            size="small"
+            label="Remember this mapping — name it (e.g. My bank)"
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            slotProps={{ htmlInput: { 'data-testid': 'profile-name-field' } }}
+          />
+          <Button
+            variant="contained"
+            color="secondary"
+            data-testid="profile-save"
+            onClick={() => void state.saveProfile(name)}
+            sx={{ minHeight: 48 }}
+          >
+            Save profile
+          </Button>
+        </Box>
+      )}
+      <Button variant="contained" data-testid="import-close" onClick={onClose} sx={{ minHeight: 48, px: 4 }}>
+        Done
+      </Button>
+    </Box>
+  );
+}
