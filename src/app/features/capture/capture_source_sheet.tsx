@@ -30,6 +30,9 @@ const icons: Record<CaptureChoice, ReactNode> = {
   screenshot: <ScreenshotOutlined />,
 };
 
+/** Height of the sheet frame's drag handle above the content. */
+const handleHeight = 28;
+
 /** The sources a sheet lists: the screenshot row only when one is offered. */
 export function listedChoices(offerScreenshot: boolean): readonly CaptureChoice[] {
   return captureChoiceLabels.map(([choice]) => choice).filter((choice) => offerScreenshot || choice !== 'screenshot');
@@ -91,7 +94,7 @@ function SourceSheet({
     justifyContent: 'flex-start',
   };
   return (
-    <div style={{ maxHeight: height, overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}>
+    <div style={{ height: `calc(${height} - ${handleHeight}px)`, overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}>
       <Typography variant="h6" component="h2" sx={{ fontWeight: 500 }}>
         {title}
       </Typography>
