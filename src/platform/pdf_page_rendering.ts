@@ -19,12 +19,12 @@ export interface PdfRenderEnvironment {
   readonly assets: Pick<DocumentInitParameters, 'cMapUrl' | 'standardFontDataUrl' | 'wasmUrl' | 'iccUrl'>;
   makeCanvas(width: number, height: number): PageCanvas;
   readonly timers?: Timers;
+  /** A whole render call gives up after this; the pages done by then are kept. */
+  readonly timeLimitMs: number;
 }
 
 /** The long side of a rendered page, in pixels: enough for recognition, bounded in memory. */
 export const maxPageLongSide = 2_500;
-/** A whole render call gives up after this; the pages done by then are kept. */
-export const renderTimeLimitMs = 8_000;
 // Images inside a page beyond this many pixels are not decoded.
 const maxEmbeddedImagePixels = 40_000_000;
 
@@ -52,10 +52,10 @@ export async function renderPdfPageImages(env: PdfRenderEnvironment, pdf: Uint8A
   let expired = false;
   let timedOut: () => void = () => {};
   const deadline = new Promise<never>((_, reject) => {
-    timedOut = () => reject(new RenderTimeout(`pdf not rendered within ${renderTimeLimitMs} ms`));
+    timedOut = () => reject(new RenderTimeout(`pdf not rendered within ${env.timeLimitMs} ms`));
   });
   deadline.catch(() => {});
-  const cancel = timers.after(renderTimeLimitMs, () => {
+  const cancel = timers.after(env.timeLimitMs, () => {
     expired = true;
     timedOut();
   });

@@ -9,6 +9,8 @@ const folder = (name: string) => `${path.join(pdfjsRoot, name)}${path.sep}`;
 
 const nodeEnvironment: PdfRenderEnvironment = {
   pdfjs,
+  // Node renders for tests and benchmarks on a shared machine; the limit only stops a hang.
+  timeLimitMs: 30_000,
   assets: {
     cMapUrl: folder('cmaps'),
     standardFontDataUrl: folder('standard_fonts'),
