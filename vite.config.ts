@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import sqlocal from 'sqlocal/vite';
+import { captureAssets } from './scripts/capture_assets.ts';
 import { precacheManifest } from './scripts/precache_manifest.ts';
 import { securityHeaders } from './scripts/security_headers.ts';
 import { sourceAliases } from './scripts/source_aliases.ts';
@@ -30,7 +31,7 @@ const benchPages = {
 const extraPages: Record<string, Record<string, string>> = { e2e: testHookPages, bench: benchPages };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sqlocal(), precacheManifest(), securityHeaders()],
+  plugins: [react(), sqlocal(), captureAssets(), precacheManifest(), securityHeaders()],
   resolve: { alias: sourceAliases },
   server: { host: '127.0.0.1', headers: isolationHeaders },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -1,9 +1,7 @@
 import type { Page, Worker, WorkerOptions } from 'tesseract.js';
 import { declaredPixelSize } from './document_kind';
+export { trainedData } from './trained_data';
 import type { RecognizedWord, TextRecognizer } from './text_recognition';
-
-/** The trained data the recogniser reads: English, LSTM model, integer weights. */
-export const trainedData = { language: 'eng', variant: '4.0.0_best_int' } as const;
 
 /**
  * Options every worker is made with: nothing cached outside the app's own storage, and a failed job
