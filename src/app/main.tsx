@@ -163,9 +163,22 @@ function showFailure(error: unknown): void {
 /** A page of the root view has shown its first data. */
 function firstPageDrawn(): void {
   startup.firstPageDrawn().catch((error: unknown) => log.debug(`reportFullyDrawn failed: ${describeError(error)}`));
+  registerOfflineCache();
 }
 
-// The service worker keeps the built app cached, so that once opened it starts with no network.
-navigator.serviceWorker?.register('/sw.js').catch((error: unknown) => log.debug(`service worker not registered: ${describeError(error)}`));
+let offlineCacheRegistered = false;
+
+/**
+ * The service worker keeps the built app cached, so that once opened it starts with no network.
+ * It is registered once the first page is drawn: its first install downloads the whole build,
+ * the recogniser's files included, which would otherwise compete with the start.
+ */
+function registerOfflineCache(): void {
+  if (offlineCacheRegistered) return;
+  offlineCacheRegistered = true;
+  navigator.serviceWorker
+    ?.register('/sw.js')
+    .catch((error: unknown) => log.debug(`service worker not registered: ${describeError(error)}`));
+}
 
 startup.boot().catch(showFailure);
