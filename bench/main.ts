@@ -13,6 +13,7 @@ import './backup_bench';
 import './budget_bench';
 import './import_bench';
 import './pdf_text_bench';
+import './capture_bench';
 
 import { performance } from 'node:perf_hooks';
 import { median } from './bench_stats';
