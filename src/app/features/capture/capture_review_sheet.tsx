@@ -48,7 +48,10 @@ export function showCaptureReview(context: ViewContext, options: CaptureReviewOp
     label: 'Review receipt',
     height: { mode: 'fraction', fraction: 0.92 },
     build: (close) => <CaptureReviewSheet state={state} options={options} close={close} />,
-  }).finally(() => state.close());
+  }).finally(() => {
+    state.close();
+    state.pad.dispose();
+  });
 }
 
 function CaptureReviewSheet({
@@ -67,7 +70,6 @@ function CaptureReviewSheet({
     (listener) => state.subscribe(listener),
     () => state.snapshot,
   );
-  useEffect(() => () => state.pad.dispose(), [state]);
   const { pad } = state;
   const { roles } = theme;
   const muted: CSSProperties = { fontSize: theme.typography.pxToRem(12), color: roles.onSurfaceVariant };
