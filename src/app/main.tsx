@@ -32,6 +32,8 @@ import { afterNextFrame } from './ui/next_frame';
 import { AppTheming } from './ui/app_frame';
 import { appNavigatorKey } from './ui/view_context';
 import { webHost } from '#platform/web/web_host';
+import { webTextRecognizer } from '#platform/web/web_text_recognizer';
+import { browserCaptureServices } from './features/capture/browser_capture_services';
 import { RealIo } from '#platform/web/real_io';
 import { workerZip } from '#platform/web/worker_zip';
 import { pushManageScreen } from './features/manage/manage_screen';
@@ -74,6 +76,8 @@ const io = RealIo.ofWindow(window, timers);
 // The entry flows of the root view shown now; a restart builds new ones for the new ledger.
 let entryActions: EntryActions | undefined;
 
+const host = webHost();
+
 const startup: Startup = new Startup({
   files,
   engine: opfsSqliteEngine,
@@ -81,7 +85,7 @@ const startup: Startup = new Startup({
   timers,
   lifecycle: documentLifecycle(),
   afterNextFrame,
-  host: webHost(),
+  host,
   navigatorKey: appNavigatorKey(),
   reminders,
   makeFx: (db) => new FxService({ db, clock, timers }),
@@ -90,7 +94,7 @@ const startup: Startup = new Startup({
     new BillsService({ repository, clock, reminders })
       .scheduleReminders()
       .catch((error: unknown) => log.debug(`reminders not scheduled: ${describeError(error)}`)),
-  makeCapture: undefined,
+  makeCapture: browserCaptureServices({ host, files, clock, timers, recognizer: webTextRecognizer() }),
   applyRestore: applyRestoreOnDemand,
   showBudgetsSheet: planning.showBudgetsSheet,
   showRoot: (app) => {

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { linesProgram, ps2pdf } from '../src/capture/testing/ghostscript';
+import { expectAccessible } from './axe_scan';
+import { openApp, sheet, shownPage, windows } from './ledger_app';
+
+test.use(windows[0].use);
+
+/** A one-page receipt with a text layer, dated `day` (day/month/year). */
+function receiptPdf(day: string): Buffer {
+  const line = (y: number, left: string, right?: string) => ({
+    y,
+    pieces: [{ x: 72, text: left }, ...(right === undefined ? [] : [{ x: 300, text: right }])],
+  });
+  return Buffer.from(
+    ps2pdf(
+      linesProgram([
+        [
+          line(760, 'Harbour Bakery'),
+          line(740, '12 Quay Street'),
+          line(720, `Date: ${day}`),
+          line(690, 'Sourdough loaf', '4.50'),
+          line(670, 'Flat white', '3.20'),
+          line(640, 'TOTAL', '7.70'),
+          line(620, 'Card payment', '7.70'),
+        ],
+      ]),
+    ),
+  );
+}
+
+/**
+ * A day of this month that day and month cannot be confused in, with the label the review shows:
+ * the 13th once it has passed, else today written year first.
+ */
+function unambiguousDay(): { readonly text: string; readonly label: string } {
+  const now = new Date();
+  const [m, y] = [now.getMonth() + 1, now.getFullYear()];
+  if (now.getDate() > 14) return { text: `13/${m}/${y}`, label: '13' };
+  return { text: `${y}-${String(m).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`, label: 'Today' };
+}
+
+async function openSourceSheet(page: Page): Promise<void> {
+  await page.getByTestId('receipt-add-document').click();
+  await expect(page.getByTestId('capture-pdf')).toBeVisible();
+}
+
+test('a text-layer receipt PDF is reviewed, given a category, saved and shown with its document', async ({ page }) => {
+  await openApp(page);
+  await openSourceSheet(page);
+  await expect(page.getByTestId('capture-screenshot')).toHaveCount(0);
+  await expect(sheet(page).getByText('Add from receipt')).toBeVisible();
+  await expectAccessible(page, 'capture source sheet');
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: `test-results/capture-source-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  const { text, label } = unambiguousDay();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('capture-pdf').click();
+  await (await chooser).setFiles({ name: 'receipt.pdf', mimeType: 'application/pdf', buffer: receiptPdf(text) });
+
+  const review = sheet(page);
+  await expect(review.getByTestId('amount-value')).toHaveText('7.7');
+  await expect(review.getByTestId('merchant-field')).toHaveValue('Harbour Bakery');
+  await expect(review.getByTestId('date-calendar')).toContainText(label);
+  await expect(review.locator('[data-amber="true"]')).toHaveCount(0);
+  await expect(review.getByText('PDF', { exact: true })).toBeVisible();
+  await expect(review.getByTestId('capture-save')).toBeDisabled();
+  await expectAccessible(page, 'capture review sheet');
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: `test-results/capture-review-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await review.getByRole('button', { name: 'Food' }).click();
+  await review.getByTestId('capture-save').click();
+  await expect(review).toBeHidden();
+
+  const row = shownPage(page).getByText('Harbour Bakery');
+  await expect(row).toBeVisible();
+  await row.click();
+  await expect(page.getByTestId('detail-amount')).toHaveText('−$7.70');
+  await expect(page.getByTestId('detail-attachment')).toBeVisible();
+});
+
+test('a cancelled chooser opens no review and saves nothing', async ({ page }) => {
+  await openApp(page);
+  await openSourceSheet(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('capture-photos').click();
+  await (await chooser).setFiles([]);
+  await expect(page.getByTestId('capture-save')).toHaveCount(0);
+});
