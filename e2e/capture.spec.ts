@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { linesProgram, ps2pdf } from '../src/capture/testing/ghostscript';
+import { receiptImage } from '#capture/testing/receipt_image';
 import { expectAccessible } from './axe_scan';
 import { openApp, sheet, shownPage, windows } from './ledger_app';
 
@@ -93,4 +94,26 @@ test('a cancelled chooser opens no review and saves nothing', async ({ page }) =
   await page.getByTestId('capture-photos').click();
   await (await chooser).setFiles([]);
   await expect(page.getByTestId('capture-save')).toHaveCount(0);
+});
+
+test('a receipt photo whose date reads 03/04 is recognised and shows the unclear-day mark', async ({ page }) => {
+  const year = new Date().getFullYear();
+  const lines = ['CORNER DELI', '12 Main Street', `Date: 03/04/${year} 12:31`, 'Sandwich            8.50', 'TOTAL               8.50'];
+  await openApp(page);
+  await openSourceSheet(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('capture-photos').click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(receiptImage('png', lines).bytes) });
+  const review = sheet(page);
+  await expect(review.getByText('Day and month are unclear — check.')).toBeVisible({ timeout: 45_000 });
+  await expect(review.getByRole('group', { name: 'Date — needs checking' })).toBeVisible();
+  await expect(review.getByText('Scan', { exact: true })).toBeVisible();
+  await expect(review.getByTestId('amount-value')).toHaveText('8.5');
+  await review.getByTestId('date-today').click();
+  await expect(review.getByText('Day and month are unclear — check.')).toHaveCount(0);
+  await review.getByRole('button', { name: 'Food' }).click();
+  await review.getByTestId('capture-save').click();
+  await expect(review).toBeHidden();
+  await shownPage(page).getByText('CORNER DELI', { exact: false }).first().click();
+  await expect(page.getByTestId('detail-attachment')).toBeVisible();
 });
