@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { linesProgram, ps2pdf } from '../src/capture/testing/ghostscript';
+import { pdfDocument } from '#capture/testing/pdf_documents';
 import { receiptImage } from '#capture/testing/receipt_image';
 import { expectAccessible } from './axe_scan';
 import { openApp, sheet, shownPage, windows } from './ledger_app';
@@ -116,4 +117,22 @@ test('a receipt photo whose date reads 03/04 is recognised and shows the unclear
   await expect(review).toBeHidden();
   await shownPage(page).getByText('CORNER DELI', { exact: false }).first().click();
   await expect(page.getByTestId('detail-attachment')).toBeVisible();
+});
+
+test('an image-only receipt PDF is rendered, recognised, reviewed and saved', async ({ page }) => {
+  const year = new Date().getFullYear();
+  const lines = ['CORNER DELI', '12 Main Street', `Date: 18/02/${year} 12:31`, 'Sandwich            8.50', 'TOTAL              12.42'];
+  const photo = receiptImage('jpeg', lines);
+  const pdf = pdfDocument([{ jpeg: { bytes: photo.bytes, width: photo.width, height: photo.height } }]);
+  await openApp(page);
+  await openSourceSheet(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('capture-pdf').click();
+  await (await chooser).setFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.from(pdf) });
+  const review = sheet(page);
+  await expect(review.getByTestId('amount-value')).toHaveText('12.42', { timeout: 45_000 });
+  await expect(review.getByText('PDF', { exact: true })).toBeVisible();
+  await review.getByRole('button', { name: 'Food' }).click();
+  await review.getByTestId('capture-save').click();
+  await expect(review).toBeHidden();
 });
