@@ -77,6 +77,10 @@ test('a text-layer receipt PDF is reviewed, given a category, saved and shown wi
   }
   await page.emulateMedia({ colorScheme: 'light' });
 
+  await review.getByTestId('keypad-back').click();
+  await expect(review.getByTestId('amount-value')).toHaveText('7.');
+  await review.getByTestId('keypad-7').click();
+  await expect(review.getByTestId('amount-value')).toHaveText('7.7');
   await review.getByRole('button', { name: 'Food' }).click();
   await review.getByTestId('capture-save').click();
   await expect(review).toBeHidden();
