@@ -64,7 +64,7 @@ test('a cold start shows the current month, empty, with zero totals', async ({ p
   await expect(strip(page).getByRole('button', { name: 'Expenses $0.00' })).toBeVisible();
   await expect(strip(page).getByLabel('Net $0.00')).toBeVisible();
   await expect(page.getByTestId('receipt-add')).toHaveText('Add receipt');
-  await expect(page.getByTestId('receipt-add-document')).toHaveCount(0);
+  await expect(page.getByTestId('receipt-add-document')).toHaveText('Scan a receipt');
 });
 
 test('entries appear under their days, newest first, with signs and totals', async ({ page }) => {
