@@ -4,6 +4,7 @@ import { describeError } from '#core/errors';
 import { Money } from '#core/money';
 import type { LedgerRepository } from '#data/ledger/ledger_repository';
 import type { Transaction } from '#data/ledger/ledger_rows';
+import { ScreenState } from '#app/ui/screen_state';
 
 export interface GoalDetailView {
   readonly line: GoalLine;
@@ -25,43 +26,25 @@ export type GoalDetailLoader = (goalId: number) => Promise<{ readonly line: Goal
  * loads only the latest request is shown, so a slow first load never puts back figures from
  * before a transfer.
  */
-export class GoalDetailState {
-  #view: GoalDetailView;
+export class GoalDetailState extends ScreenState<GoalDetailView> {
   #latest = 0;
-  #closed = false;
-  readonly #listeners = new Set<() => void>();
   readonly #repository: GoalLedger;
   readonly #loader: GoalDetailLoader;
 
   constructor(repository: GoalLedger, line: GoalLine, loader?: GoalDetailLoader) {
+    super({ line, transfers: [], busy: false, failure: undefined });
     this.#repository = repository;
     this.#loader =
       loader ?? (async (goalId) => ({ transfers: await repository.goalTransfers(goalId), line: await reloadGoalLine(repository, goalId) }));
-    this.#view = { line, transfers: [], busy: false, failure: undefined };
-  }
-
-  get view(): GoalDetailView {
-    return this.#view;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  /** The sheet has gone: later results change nothing. */
-  close(): void {
-    this.#closed = true;
-    this.#listeners.clear();
   }
 
   async load(): Promise<void> {
     const request = ++this.#latest;
     try {
-      const { line, transfers } = await this.#loader(this.#view.line.goal.id);
-      if (request === this.#latest) this.#set({ line, transfers, failure: undefined });
+      const { line, transfers } = await this.#loader(this.view.line.goal.id);
+      if (request === this.#latest) this.update({ line, transfers, failure: undefined });
     } catch (error) {
-      if (request === this.#latest) this.#set({ failure: describeError(error) });
+      if (request === this.#latest) this.update({ failure: describeError(error) });
     }
   }
 
@@ -71,12 +54,12 @@ export class GoalDetailState {
    * while one runs does nothing.
    */
   async transfer(withdraw: boolean, askAmount: () => Promise<number | undefined>, now: () => DateTime): Promise<void> {
-    if (this.#view.busy) return;
-    this.#set({ busy: true, failure: undefined });
+    if (this.view.busy) return;
+    this.update({ busy: true, failure: undefined });
     try {
       const minor = await askAmount();
-      if (minor === undefined || minor <= 0 || this.#closed) return;
-      const { goal, currency } = this.#view.line;
+      if (minor === undefined || minor <= 0 || this.closed) return;
+      const { goal, currency } = this.view.line;
       const account = await this.#repository.defaultAccount();
       await this.#repository.addGoalTransfer({
         accountId: account.id,
@@ -87,15 +70,9 @@ export class GoalDetailState {
       });
       await this.load();
     } catch (error) {
-      this.#set({ failure: describeError(error) });
+      this.update({ failure: describeError(error) });
     } finally {
-      this.#set({ busy: false });
+      this.update({ busy: false });
     }
-  }
-
-  #set(change: Partial<GoalDetailView>): void {
-    if (this.#closed) return;
-    this.#view = { ...this.#view, ...change };
-    for (const listener of this.#listeners) listener();
   }
 }

@@ -9,6 +9,7 @@ import { CsvMapping, type ImportRole } from '#data/interchange/csv_mapping';
 import { OfxFormatException, OfxImport } from '#data/interchange/ofx_import';
 import type { Account } from '#data/ledger/ledger_rows';
 import type { LedgerRepository } from '#data/ledger/ledger_repository';
+import { ScreenState } from '#app/ui/screen_state';
 
 export type ImportFormat = 'csv' | 'ofx';
 
@@ -114,28 +115,27 @@ export function doneText(count: number): string {
   return `Imported ${count} ${count === 1 ? 'transaction' : 'transactions'}`;
 }
 
+const initialView: WizardView = {
+  accounts: [],
+  accountId: undefined,
+  file: undefined,
+  roles: [],
+  dateFormat: defaultDateFormat,
+  debitMeansExpense: true,
+  profileNames: [],
+  format: 'csv',
+  batch: [],
+  active: 0,
+  working: false,
+  progress: undefined,
+  profileSaved: false,
+};
+
 /**
  * The wizard's state over one visit. Every operation checks after each wait that the wizard is
  * still open, and says what happened through `say` (the snack bar).
  */
-export class ImportWizardState {
-  #view: WizardView = {
-    accounts: [],
-    accountId: undefined,
-    file: undefined,
-    roles: [],
-    dateFormat: defaultDateFormat,
-    debitMeansExpense: true,
-    profileNames: [],
-    format: 'csv',
-    batch: [],
-    active: 0,
-    working: false,
-    progress: undefined,
-    profileSaved: false,
-  };
-  #closed = false;
-  readonly #listeners = new Set<() => void>();
+export class ImportWizardState extends ScreenState<WizardView> {
   readonly #csv: CsvImport;
   readonly #ofx: OfxImport;
 
@@ -143,22 +143,9 @@ export class ImportWizardState {
     private readonly repository: LedgerRepository,
     private readonly say: (message: string) => void,
   ) {
+    super(initialView);
     this.#csv = new CsvImport(repository);
     this.#ofx = new OfxImport(repository);
-  }
-
-  get view(): WizardView {
-    return this.#view;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  close(): void {
-    this.#closed = true;
-    this.#listeners.clear();
   }
 
   /** The open accounts, the default account chosen, and the saved profile names. */
@@ -167,16 +154,16 @@ export class ImportWizardState {
     const fallback = await this.repository.defaultAccount();
     const accounts = await this.repository.accounts();
     const profileNames = await this.#csv.profileNames();
-    this.#set({ accounts, accountId: this.#view.accountId ?? fallback.id, profileNames });
+    this.update({ accounts, accountId: this.view.accountId ?? fallback.id, profileNames });
   }
 
   chooseAccount(accountId: number): void {
-    this.#set({ accountId });
+    this.update({ accountId });
   }
 
   /** A picked file's bytes: UTF-8 text only, then the CSV or OFX path. */
   async open(bytes: Uint8Array, format: ImportFormat): Promise<void> {
-    const accountId = this.#view.accountId;
+    const accountId = this.view.accountId;
     if (accountId === undefined) return;
     let text: string;
     try {
@@ -200,7 +187,7 @@ export class ImportWizardState {
       }
       throw error;
     }
-    this.#set({ format: 'ofx', file: undefined, batch: [statementDoc(preview)], active: 0 });
+    this.update({ format: 'ofx', file: undefined, batch: [statementDoc(preview)], active: 0 });
   }
 
   async #openCsv(text: string): Promise<void> {
@@ -210,9 +197,9 @@ export class ImportWizardState {
       return;
     }
     const profile = await this.#csv.profileMatching(file.headerRow);
-    if (this.#closed) return;
+    if (this.closed) return;
     const mapping = profile?.mapping ?? this.#csv.autoMap(file);
-    this.#set({
+    this.update({
       file,
       format: 'csv',
       batch: [],
@@ -226,7 +213,7 @@ export class ImportWizardState {
 
   /** Column `column` takes `role`; a column that held it (unless it is "ignore") takes the old one. */
   chooseRole(column: number, role: ImportRole): void {
-    const roles = [...this.#view.roles];
+    const roles = [...this.view.roles];
     const previous = roles[column];
     if (previous === undefined || previous === role) return;
     if (role !== 'ignore') {
@@ -234,22 +221,22 @@ export class ImportWizardState {
       if (holder >= 0) roles[holder] = previous;
     }
     roles[column] = role;
-    this.#set({ roles });
+    this.update({ roles });
   }
 
   chooseDateFormat(format: string): void {
-    this.#set({ dateFormat: isCsvDateFormat(format) ? format : defaultDateFormat });
+    this.update({ dateFormat: isCsvDateFormat(format) ? format : defaultDateFormat });
   }
 
   setDebitMeansExpense(on: boolean): void {
-    this.#set({ debitMeansExpense: on });
+    this.update({ debitMeansExpense: on });
   }
 
   async applyProfile(name: string): Promise<void> {
     const profile = await this.#csv.loadProfile(name);
-    if (profile === undefined || this.#closed) return;
-    const { file } = this.#view;
-    this.#set({
+    if (profile === undefined || this.closed) return;
+    const { file } = this.view;
+    this.update({
       roles: file === undefined ? profile.mapping.roles : fitRoles(profile.mapping.roles, file),
       dateFormat: profile.mapping.dateFormat ?? defaultDateFormat,
       debitMeansExpense: profile.mapping.debitMeansExpense,
@@ -257,28 +244,28 @@ export class ImportWizardState {
   }
 
   get mapping(): CsvMapping {
-    const { roles, dateFormat, debitMeansExpense } = this.#view;
+    const { roles, dateFormat, debitMeansExpense } = this.view;
     return new CsvMapping(roles, dateFormat, debitMeansExpense);
   }
 
   async buildPreview(): Promise<void> {
-    const { file, accountId, working } = this.#view;
+    const { file, accountId, working } = this.view;
     if (file === undefined || accountId === undefined || working) return;
-    this.#set({ working: true });
+    this.update({ working: true });
     try {
       const preview = await this.#csv.buildPreview(accountId, file, this.mapping);
-      this.#set({ batch: [statementDoc(preview)], active: 0 });
+      this.update({ batch: [statementDoc(preview)], active: 0 });
     } catch (error) {
       if (!(error instanceof ArgumentError)) throw error;
       this.say(wizardMessages.badMapping);
     } finally {
-      this.#set({ working: false });
+      this.update({ working: false });
     }
   }
 
   /** Ticks or unticks a row of the active document. */
   tick(index: number, on: boolean): void {
-    const doc = activeDoc(this.#view);
+    const doc = activeDoc(this.view);
     if (doc === undefined || doc.committed) return;
     const checked = new Set(doc.checked);
     if (on) checked.add(index);
@@ -288,49 +275,43 @@ export class ImportWizardState {
 
   /** Writes the ticked rows of the active document in one transaction, or nothing. */
   async commit(): Promise<void> {
-    const { accountId, working } = this.#view;
-    const doc = activeDoc(this.#view);
+    const { accountId, working } = this.view;
+    const doc = activeDoc(this.view);
     if (doc === undefined || accountId === undefined || working || doc.committed) return;
     const rows: CsvPreviewRow[] = doc.preview.rows.filter((r) => doc.checked.has(r.index));
     if (rows.length === 0) {
       this.say(wizardMessages.nothingTicked);
       return;
     }
-    const committing = this.#view.active;
-    this.#set({ working: true, progress: 0 });
+    const committing = this.view.active;
+    this.update({ working: true, progress: 0 });
     try {
-      const importer = this.#view.format === 'ofx' ? this.#ofx : this.#csv;
-      const inserted = await importer.commit(accountId, doc.preview.currency, rows, (n) => this.#set({ progress: n }));
-      const batch = [...this.#view.batch];
+      const importer = this.view.format === 'ofx' ? this.#ofx : this.#csv;
+      const inserted = await importer.commit(accountId, doc.preview.currency, rows, (n) => this.update({ progress: n }));
+      const batch = [...this.view.batch];
       batch[committing] = { ...doc, committed: true, committedCount: inserted };
-      this.#set({ batch });
+      this.update({ batch });
     } catch {
       this.say(wizardMessages.commitFailed);
     } finally {
-      this.#set({ working: false, progress: undefined });
+      this.update({ working: false, progress: undefined });
     }
   }
 
   /** Remembers the mapping under the trimmed name; a blank name does nothing. */
   async saveProfile(name: string): Promise<void> {
-    const { file } = this.#view;
+    const { file } = this.view;
     const trimmed = trimText(name);
     if (file === undefined || trimmed === '') return;
     await this.#csv.saveProfile(file, this.mapping, trimmed);
-    this.#set({ profileSaved: true });
+    this.update({ profileSaved: true });
     this.say(wizardMessages.profileSaved(trimmed));
   }
 
   #replaceActive(doc: BatchDoc): void {
-    const batch = [...this.#view.batch];
-    batch[this.#view.active] = doc;
-    this.#set({ batch });
-  }
-
-  #set(change: Partial<WizardView>): void {
-    if (this.#closed) return;
-    this.#view = { ...this.#view, ...change };
-    for (const listener of this.#listeners) listener();
+    const batch = [...this.view.batch];
+    batch[this.view.active] = doc;
+    this.update({ batch });
   }
 }
 

@@ -3,6 +3,7 @@ import type { MonthReport, YearReport } from '#budget/reports_service';
 import type { Clock } from '#core/clock';
 import { monthIndexOf, type MonthIndex } from '#core/month_index';
 import type { ReportSegment } from '#app/contracts/planning';
+import { ScreenState } from '#app/ui/screen_state';
 
 /** A segment's data: nothing asked yet, the latest result, or the latest failure. */
 export type Loaded<T> =
@@ -32,11 +33,8 @@ type DataKey = 'monthReport' | 'yearReport' | 'actual';
  * request of a segment replaces the one before it: only the newest result or failure is shown, and
  * until it arrives the segment keeps what it showed.
  */
-export class ReportsState {
-  #view: ReportsView;
+export class ReportsState extends ScreenState<ReportsView> {
   readonly #latest: Record<DataKey, number> = { monthReport: 0, yearReport: 0, actual: 0 };
-  readonly #listeners = new Set<() => void>();
-  #closed = false;
 
   constructor(
     private readonly sources: ReportSources,
@@ -46,48 +44,34 @@ export class ReportsState {
     private readonly onArrived: (key: DataKey) => void = () => {},
   ) {
     const now = clock.now();
-    this.#view = {
+    super({
       segment: initialSegment,
       month: monthIndexOf(now),
       year: now.year,
       monthReport: { kind: 'none' },
       yearReport: { kind: 'none' },
       actual: { kind: 'none' },
-    };
+    });
     this.#request(initialSegment);
   }
 
-  get view(): ReportsView {
-    return this.#view;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  close(): void {
-    this.#closed = true;
-    this.#listeners.clear();
-  }
-
   select(segment: ReportSegment): void {
-    this.#set({ segment });
+    this.update({ segment });
     this.#request(segment);
   }
 
   shiftMonth(step: number): void {
-    this.#showMonth(this.#view.month + step);
+    this.#showMonth(this.view.month + step);
   }
 
   shiftYear(step: number): void {
-    this.#set({ year: this.#view.year + step });
+    this.update({ year: this.view.year + step });
     this.#load('yearReport');
   }
 
   /** A bar of the year view: that month in the Month segment. */
   openMonth(year: number, monthNumber: number): void {
-    this.#set({ segment: 'month' });
+    this.update({ segment: 'month' });
     this.#showMonth((year - 2000) * 12 + monthNumber);
   }
 
@@ -97,21 +81,21 @@ export class ReportsState {
   }
 
   #showMonth(month: MonthIndex): void {
-    this.#set({ month });
+    this.update({ month });
     this.#load('monthReport');
-    if (this.#view.actual.kind !== 'none') this.#load('actual');
+    if (this.view.actual.kind !== 'none') this.#load('actual');
   }
 
   /** Asks for a segment's data the first time it is shown. */
   #request(segment: ReportSegment): void {
     const key = dataKeyOf(segment);
-    if (key !== undefined && this.#view[key].kind === 'none') this.#load(key);
+    if (key !== undefined && this.view[key].kind === 'none') this.#load(key);
   }
 
   #load(key: DataKey): void {
     const request = ++this.#latest[key];
-    const { month, year } = this.#view;
-    if (this.#view[key].kind === 'none') this.#set({ [key]: { kind: 'loading' } });
+    const { month, year } = this.view;
+    if (this.view[key].kind === 'none') this.update({ [key]: { kind: 'loading' } });
     const loading: Promise<unknown> =
       key === 'monthReport'
         ? this.sources.loadMonth(month)
@@ -120,20 +104,14 @@ export class ReportsState {
           : this.sources.loadActual(month);
     loading.then(
       (value) => {
-        if (request !== this.#latest[key] || this.#closed) return;
+        if (request !== this.#latest[key] || this.closed) return;
         this.onArrived(key);
-        this.#set({ [key]: { kind: 'value', value } });
+        this.update({ [key]: { kind: 'value', value } });
       },
       () => {
-        if (request === this.#latest[key]) this.#set({ [key]: { kind: 'failed' } });
+        if (request === this.#latest[key]) this.update({ [key]: { kind: 'failed' } });
       },
     );
-  }
-
-  #set(change: Partial<ReportsView>): void {
-    if (this.#closed) return;
-    this.#view = { ...this.#view, ...change };
-    for (const listener of this.#listeners) listener();
   }
 }
 
