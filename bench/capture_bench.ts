@@ -1,9 +1,7 @@
 // Document capture on this machine: recognising a receipt photo with a warm recogniser, reading a
 // 10-page PDF that carries text, and rendering and recognising one scanned page. Fixtures are
 // named by their pixel sizes and the trained-data variant, so figures compare over time.
-import { ChannelPdfTextRenderer } from '#capture/capture_channel';
-import { DocumentExtractor } from '#capture/document_extractor';
-import { SimplePdfText } from '#capture/pdf_text';
+import { channelDocumentExtractor } from '#capture/document_extractor';
 import { MlKitTextExtractor } from '#capture/text_extractor';
 import { pdfDocument } from '#capture/testing/pdf_documents';
 import { receiptImage, receiptLines } from '#capture/testing/receipt_image';
@@ -23,13 +21,7 @@ registerBench({
       const { pdf, maxPages } = args as { pdf: Uint8Array; maxPages: number };
       return renderPdfPagesInNode(pdf, maxPages);
     });
-    const renderer = new ChannelPdfTextRenderer(host);
-    const documents = new DocumentExtractor({
-      textExtractor: extractor,
-      renderer,
-      renderPages: (pdf) => renderer.renderPages(pdf),
-      pdfText: SimplePdfText,
-    });
+    const documents = channelDocumentExtractor(extractor, host);
     const photo = receiptImage('jpeg');
     const statementPage = Array.from(
       { length: 40 },

@@ -1,22 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestEntry } from '#app/test_hooks';
+import { monthNames, shortMonthNames } from '#core/calendar_names';
 
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The first of the month `offset` months from now (the browser runs in this process's zone). */
 function monthFromNow(offset: number): Date {
@@ -25,7 +11,7 @@ function monthFromNow(offset: number): Date {
 }
 const titleOf = (d: Date) => `${monthNames[d.getMonth()]} ${d.getFullYear()}`;
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const dayLabel = (d: Date) => `${weekdays[d.getDay()]} ${d.getDate()} ${shortMonths[d.getMonth()]}`;
+const dayLabel = (d: Date) => `${weekdays[d.getDay()]} ${d.getDate()} ${shortMonthNames[d.getMonth()]}`;
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestEntry } from '#app/test_hooks';
+import { monthNames } from '#core/calendar_names';
 
 /** The two windows a new user meets the ledger in: a phone's touch screen and a desktop window. */
 export const windows = [
@@ -97,21 +98,6 @@ export async function mouseDrag(
   await send('mouseReleased', steps, at.toX);
   await cdp.detach();
 }
-
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The header title of the month `offset` months from now (the browser runs in this process's zone). */
 export function monthTitleFromNow(offset: number): string {

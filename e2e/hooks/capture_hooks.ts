@@ -1,6 +1,5 @@
 // The browser tests run the document readers through this page, without the app's screens.
-import { ChannelPdfTextRenderer } from '#capture/capture_channel';
-import { DocumentExtractor } from '#capture/document_extractor';
+import { channelDocumentExtractor } from '#capture/document_extractor';
 import { hasTextLayer, SimplePdfText } from '#capture/pdf_text';
 import { MlKitTextExtractor } from '#capture/text_extractor';
 import { webHost } from '#platform/web/web_host';
@@ -8,13 +7,7 @@ import { webTextRecognizer } from '#platform/web/web_text_recognizer';
 
 const host = webHost();
 const extractor = new MlKitTextExtractor(webTextRecognizer());
-const renderer = new ChannelPdfTextRenderer(host);
-const documents = new DocumentExtractor({
-  textExtractor: extractor,
-  renderer,
-  renderPages: (pdf) => renderer.renderPages(pdf),
-  pdfText: SimplePdfText,
-});
+const documents = channelDocumentExtractor(extractor, host);
 
 const hooks = {
   /** The text layer, its pages and the text-layer verdict of one PDF. */

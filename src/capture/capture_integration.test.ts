@@ -8,7 +8,7 @@ import { nodeTextRecognizer } from '#platform/node/node_text_recognizer';
 import { ScriptedHost } from '#platform/testing/scripted_host';
 import { CapturePipeline } from './capture_pipeline';
 import { ChannelPdfTextRenderer } from './capture_channel';
-import { DocumentExtractor } from './document_extractor';
+import { channelDocumentExtractor } from './document_extractor';
 import { GeminiNanoStructurer } from './gemini_nano_structurer';
 import { SimplePdfText } from './pdf_text';
 import { MlKitTextExtractor } from './text_extractor';
@@ -47,13 +47,7 @@ describe('a scanned receipt, offline', () => {
 
   it('is read page by page for the bill and statement paths', { timeout: 60_000 }, async () => {
     const host = renderingHost();
-    const renderer = new ChannelPdfTextRenderer(host);
-    const documents = new DocumentExtractor({
-      textExtractor: extractor,
-      renderer,
-      renderPages: (pdf) => renderer.renderPages(pdf),
-      pdfText: SimplePdfText,
-    });
+    const documents = channelDocumentExtractor(extractor, host);
     const page = receiptImage('jpeg', ['CITY WATER', 'AMOUNT DUE 41.20']);
     const read = await documents.fromPdf(pdfDocument([{ jpeg: page }, { jpeg: page }]));
     expect(read).toEqual({ lines: ['CITY WATER', 'AMOUNT DUE 41.20', 'CITY WATER', 'AMOUNT DUE 41.20'], pages: 2, truncated: false });

@@ -1,9 +1,10 @@
 import { describeError } from '#core/errors';
 import { log } from '#core/logger';
 import { trimText } from '#core/text_trim';
-import { maxPdfPages } from './capture_channel';
+import { ChannelPdfTextRenderer, maxPdfPages } from './capture_channel';
 import type { RenderPages, TextExtractor, TextRenderer } from './capture_services';
-import { hasTextLayer, type PdfTextPages } from './pdf_text';
+import { hasTextLayer, SimplePdfText, type PdfTextPages } from './pdf_text';
+import type { HostChannels } from '#platform/host_channel';
 
 /** The text of one document: its non-blank lines in reading order, all pages together. */
 export interface DocumentRead {
@@ -68,4 +69,10 @@ export class DocumentExtractor {
       return [];
     }
   }
+}
+
+/** The extractor as the app uses it: PDF pages rendered over the host channel, text layers read by `SimplePdfText`. */
+export function channelDocumentExtractor(textExtractor: TextExtractor, host: HostChannels): DocumentExtractor {
+  const renderer = new ChannelPdfTextRenderer(host);
+  return new DocumentExtractor({ textExtractor, renderer, renderPages: (pdf) => renderer.renderPages(pdf), pdfText: SimplePdfText });
 }
