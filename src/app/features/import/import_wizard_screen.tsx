@@ -94,20 +94,22 @@ function AccountChooser({ view, state }: { view: WizardView; state: ImportWizard
   const theme = useTheme();
   if (view.accounts.length === 0) return <Box sx={{ ...Tokens.body(theme), px: 2, py: 1 }}>No accounts yet.</Box>;
   return (
-    <TextField
-      select
-      label="Import into account"
-      value={view.accountId ?? ''}
-      onChange={(e) => state.chooseAccount(Number(e.target.value))}
-      slotProps={{ select: { native: true }, htmlInput: { 'data-testid': 'import-account' } }}
-      sx={{ mx: 2, my: 1 }}
-    >
-      {view.accounts.map((a) => (
-        <option key={a.id} value={a.id}>
-          {a.name}
-        </option>
-      ))}
-    </TextField>
+    <Box sx={{ px: 2, py: 1 }}>
+      <TextField
+        select
+        fullWidth
+        label="Import into account"
+        value={view.accountId ?? ''}
+        onChange={(e) => state.chooseAccount(Number(e.target.value))}
+        slotProps={{ select: { native: true }, htmlInput: { 'data-testid': 'import-account' } }}
+      >
+        {view.accounts.map((a) => (
+          <option key={a.id} value={a.id}>
+            {a.name}
+          </option>
+        ))}
+      </TextField>
+    </Box>
   );
 }
 
