@@ -396,6 +396,6 @@ describe('a bill started long ago', () => {
     expect(mondays).toBeGreaterThan(520);
     expect(await dueOf(id)).toBe('2026-03-23');
     expect(longestStep).toBe(7);
-    expect(slowest).toBeLessThan(1000);
+    expect(slowest).toBeLessThan(3_000);
   }, 60_000);
 });

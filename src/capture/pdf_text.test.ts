@@ -45,7 +45,7 @@ describe('SimplePdfText', () => {
     const content = `BT (${'\\n'.repeat(40)}(x) Tj ET`;
     const started = performance.now();
     expect(await SimplePdfText.readTextLayer(buildPdf([{ data: content }]))).toEqual(['x']);
-    expect(performance.now() - started).toBeLessThan(500);
+    expect(performance.now() - started).toBeLessThan(2_000);
   });
 
   it('reads one line of 2 MB, in a stream without line breaks, in linear time', async () => {

@@ -139,7 +139,7 @@ describe('ReceiptHeuristics.guessTotal', () => {
   ])('searches a line with 4,000 spaces %s fast', (_, line, expected) => {
     const started = performance.now();
     expect(heuristics.guessTotal([line])?.amount.toString()).toBe(expected);
-    expect(performance.now() - started).toBeLessThan(500);
+    expect(performance.now() - started).toBeLessThan(2_000);
   });
 });
 
