@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import type { TestEntry } from '#app/test_hooks';
 import { monthNames } from '#core/calendar_names';
 
@@ -50,53 +50,60 @@ export async function typeKeys(page: Page, keys: string): Promise<void> {
 /** The open modal bottom sheet. */
 export const sheet = (page: Page) => page.locator('.MuiDrawer-paper').last();
 
-/** A one-finger horizontal swipe as a touch screen sends it, `steps` moves `stepMs` apart. */
-export async function touchSwipe(
+interface DragPath {
+  readonly y: number;
+  readonly fromX: number;
+  readonly toX: number;
+}
+
+interface DragTiming {
+  readonly steps?: number;
+  readonly stepMs?: number;
+}
+
+type DragPhase = 'start' | 'move' | 'end';
+
+/** A straight horizontal drag through `dispatch`: `steps` moves `stepMs` apart, with event times set to match. */
+async function drag(
   page: Page,
-  at: { readonly y: number; readonly fromX: number; readonly toX: number },
-  options: { readonly steps?: number; readonly stepMs?: number } = {},
+  at: DragPath,
+  options: DragTiming,
+  dispatch: (cdp: CDPSession, phase: DragPhase, x: number, timestamp: number) => Promise<unknown>,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = options.steps ?? 8;
   const stepMs = options.stepMs ?? 16;
   const start = Date.now() / 1000;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number, x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y: at.y }],
-      timestamp: start + (i * stepMs) / 1000,
-    });
-  await send('touchStart', 0, at.fromX);
-  for (let i = 1; i <= steps; i++) await send('touchMove', i, at.fromX + ((at.toX - at.fromX) * i) / steps);
-  await send('touchEnd', steps);
+  const time = (i: number) => start + (i * stepMs) / 1000;
+  await dispatch(cdp, 'start', at.fromX, time(0));
+  for (let i = 1; i <= steps; i++) await dispatch(cdp, 'move', at.fromX + ((at.toX - at.fromX) * i) / steps, time(i));
+  await dispatch(cdp, 'end', at.toX, time(steps));
   await cdp.detach();
 }
 
-/** The same drag with a mouse, for the desktop window, with event times set as for the swipe. */
-export async function mouseDrag(
-  page: Page,
-  at: { readonly y: number; readonly fromX: number; readonly toX: number },
-  options: { readonly steps?: number; readonly stepMs?: number } = {},
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = options.steps ?? 8;
-  const stepMs = options.stepMs ?? 16;
-  const start = Date.now() / 1000;
-  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', i: number, x: number) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
+/** A one-finger horizontal swipe as a touch screen sends it. */
+export function touchSwipe(page: Page, at: DragPath, options: DragTiming = {}): Promise<void> {
+  const types = { start: 'touchStart', move: 'touchMove', end: 'touchEnd' } as const;
+  return drag(page, at, options, (cdp, phase, x, timestamp) =>
+    cdp.send('Input.dispatchTouchEvent', { type: types[phase], touchPoints: phase === 'end' ? [] : [{ x, y: at.y }], timestamp }),
+  );
+}
+
+/** The same drag with a mouse, for the desktop window. */
+export function mouseDrag(page: Page, at: DragPath, options: DragTiming = {}): Promise<void> {
+  const types = { start: 'mousePressed', move: 'mouseMoved', end: 'mouseReleased' } as const;
+  return drag(page, at, options, async (cdp, phase, x, timestamp) => {
+    if (phase === 'start') await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y: at.y });
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: types[phase],
       x,
       y: at.y,
       button: 'left',
-      buttons: type === 'mouseReleased' ? 0 : 1,
+      buttons: phase === 'end' ? 0 : 1,
       clickCount: 1,
-      timestamp: start + (i * stepMs) / 1000,
+      timestamp,
     });
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.fromX, y: at.y });
-  await send('mousePressed', 0, at.fromX);
-  for (let i = 1; i <= steps; i++) await send('mouseMoved', i, at.fromX + ((at.toX - at.fromX) * i) / steps);
-  await send('mouseReleased', steps, at.toX);
-  await cdp.detach();
+  });
 }
 
 /** The header title of the month `offset` months from now (the browser runs in this process's zone). */

@@ -4,7 +4,7 @@ import { describeError } from '#core/errors';
 import { log } from '#core/logger';
 import { withTimeout, type Timers } from '#core/timers';
 import { AttachmentStore } from '#data/attachments/attachment_store';
-import { AppDatabase } from '#data/ledger/app_database';
+import { AppDatabase, ledgerFileName } from '#data/ledger/app_database';
 import type { Backup } from '#data/backup/backup_archive';
 import type { applyRestore } from '#data/backup/backup_restore';
 import { recoverInterruptedRestore } from '#data/backup/restore_swap';
@@ -21,9 +21,6 @@ import type { AfterNextFrame } from './ui/next_frame';
 import { lifecycleChannel, MissingPluginError, type HostChannels } from '#platform/host_channel';
 import { ValueNotifier } from './ui/value_notifier';
 import type { NavigatorKey } from './ui/view_context';
-
-/** The ledger database's file name in the documents directory. */
-const databaseFileName = 'tamsel.sqlite';
 
 /** How long start-up waits for due bills to be posted before it shows the app anyway. */
 const startupPostingLimitMs = 10_000;
@@ -113,7 +110,7 @@ export class Startup {
   async boot(notice?: string): Promise<void> {
     const d = this.deps;
     const documentsDir = d.files.documentsDir;
-    const dbPath = joinPath(documentsDir, databaseFileName);
+    const dbPath = joinPath(documentsDir, ledgerFileName);
     await recoverInterruptedRestore({ dbPath, documentsDir, files: d.files });
     const database = AppDatabase.openFile(dbPath, d.engine);
     this.currentDatabase = database;
@@ -209,7 +206,7 @@ export class Startup {
     this.currentDatabase = undefined;
     this.currentRepository = undefined;
     if (database !== undefined) await database.close();
-    await d.applyRestore({ backup, dbPath: joinPath(documentsDir, databaseFileName), documentsDir, files: d.files, engine: d.engine });
+    await d.applyRestore({ backup, dbPath: joinPath(documentsDir, ledgerFileName), documentsDir, files: d.files, engine: d.engine });
     await this.boot();
     // The replaced ledger's reminders were cancelled; the restored one's bills get theirs now.
     const restored = this.currentRepository;

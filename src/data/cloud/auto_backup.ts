@@ -7,7 +7,7 @@ import type { BackgroundTasks } from '#platform/background_tasks';
 import { AttachmentStore } from '#data/attachments/attachment_store';
 import { createBackup } from '#data/backup/backup_create';
 import { RestorePlaces } from '#data/backup/restore_swap';
-import { AppDatabase } from '#data/ledger/app_database';
+import { AppDatabase, ledgerFileName } from '#data/ledger/app_database';
 import { backupObjectName, partialUploadSuffix, prunePlan } from './backup_objects';
 import { autoBackupKeySlot, cloudHubFor, type CloudHub, type CloudPlatform } from './cloud_hub';
 import type { CloudObject, CloudTarget } from './webdav_client';
@@ -79,9 +79,6 @@ export async function runAutoBackupTick(
 export interface DiskBackupPlatform extends CloudPlatform {
   readonly engine: SqliteEngine;
 }
-
-/** The ledger database in a documents folder. */
-const ledgerFileName = 'tamsel.sqlite';
 
 /** One pass for the ledger in `docsDir`, over a database connection of its own. */
 export async function autoBackupFromDisk(docsDir: string, platform: DiskBackupPlatform): Promise<boolean> {

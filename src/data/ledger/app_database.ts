@@ -22,6 +22,9 @@ export interface QueryWatcher {
   watch<T>(tables: readonly LedgerTableName[], query: () => Promise<T>): Stream<T>;
 }
 
+/** The ledger database's file name in the documents folder. */
+export const ledgerFileName = 'tamsel.sqlite';
+
 /**
  * The ledger database. Made unopened; the first statement opens the file and brings its schema to
  * version 6, and statements issued meanwhile wait. A failed open, like a close, finishes the
