@@ -14,12 +14,16 @@ test('the page keeps answering while a 50 MB ledger is backed up', async ({ page
 
   const trace = await mainThreadTrace(page);
   const download = page.waitForEvent('download', { timeout: 0 });
+  const started = Date.now();
   await page.getByTestId('passphrase-next').click();
   await expect(page.getByRole('alert').filter({ hasText: 'Encrypting\u2026 this takes a moment on purpose.' })).toBeVisible();
   expect((await download).suggestedFilename()).toBe(`tamsel-backup-${today()}.vxb`);
+  const backupMs = Date.now() - started;
   const tasks = await trace.stop();
+  // Work done on the page's thread would show as one task about as long as the backup; work in the
+  // worker leaves only short ones. A ratio, so a slow machine stretches both sides alike.
   expect(tasks.length).toBeGreaterThan(100);
-  expect(Math.max(...tasks)).toBeLessThan(200);
+  expect(Math.max(...tasks)).toBeLessThan(backupMs / 10);
 });
 
 /** The ledger file with its write-ahead log, which holds the newest pages until a checkpoint. */
