@@ -47,6 +47,7 @@ async function expectPosted(page: Page, note: string, count: number, monthsAhead
   await expect(page.getByTestId('month-title')).toHaveText(['March 2026', 'April 2026'][monthsAhead]!);
   await expect(shownPage(page).getByText(note, { exact: true })).toHaveCount(count);
   for (let i = 0; i < monthsAhead; i++) await page.getByRole('button', { name: 'Previous month' }).click();
+  await expect(page.getByTestId('month-title')).toHaveText('March 2026');
   await page.getByTestId('nav-bills').click();
 }
 

@@ -102,7 +102,8 @@ test('a cancelled chooser opens no review and saves nothing', async ({ page }) =
 });
 
 test('a receipt photo whose date reads 03/04 is recognised and shows the unclear-day mark', async ({ page }) => {
-  const year = new Date().getFullYear();
+  // Last year's, so both readings of the day are in the past and neither is refused as a future date.
+  const year = new Date().getFullYear() - 1;
   const lines = ['CORNER DELI', '12 Main Street', `Date: 03/04/${year} 12:31`, 'Sandwich            8.50', 'TOTAL               8.50'];
   await openApp(page);
   await openSourceSheet(page);
@@ -124,7 +125,7 @@ test('a receipt photo whose date reads 03/04 is recognised and shows the unclear
 });
 
 test('an image-only receipt PDF is rendered, recognised, reviewed and saved', async ({ page }) => {
-  const year = new Date().getFullYear();
+  const year = new Date().getFullYear() - 1;
   const lines = ['CORNER DELI', '12 Main Street', `Date: 18/02/${year} 12:31`, 'Sandwich            8.50', 'TOTAL              12.42'];
   const photo = receiptImage('jpeg', lines);
   const pdf = pdfDocument([{ jpeg: { bytes: photo.bytes, width: photo.width, height: photo.height } }]);
