@@ -95,13 +95,17 @@ export class BudgetsService {
     const ym = monthKey(year, month);
     const prev = previousMonth(year, month);
     const prevYm = monthKey(prev.year, prev.month);
-    const currency = options.currency ?? Currency.resolve(await this.repository.baseCurrencyOrDefault());
-    const rollover = await this.repository.budgetRollover();
-
     // Weekly and yearly rows look up the rows of earlier months whatever the rollover switch says,
     // so their effective limit never changes with it.
     const earliest = monthOfIndex(monthIndex - lookback);
-    const keyRows = await this.repository.budgetsBetween(monthKey(earliest.year, earliest.month), ym);
+    // The reads that need nothing of each other go out together: in the browser each is a round
+    // trip to the database's worker.
+    const [currency, rollover, keyRows, categories] = await Promise.all([
+      options.currency ?? this.repository.baseCurrencyOrDefault().then((code) => Currency.resolve(code)),
+      this.repository.budgetRollover(),
+      this.repository.budgetsBetween(monthKey(earliest.year, earliest.month), ym),
+      this.repository.categories({ income: false }),
+    ]);
     const rows = keyRows.filter((b) => b.yearMonth === ym);
 
     const keys = new Set<string>();
@@ -164,7 +168,6 @@ export class BudgetsService {
             spending: (p) => expenses.spentIn(p),
           });
 
-    const categories = await this.repository.categories({ income: false });
     const byId = new Map(categories.map((c) => [c.id, c]));
 
     const lines: BudgetLine[] = [];
