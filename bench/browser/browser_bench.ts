@@ -4,14 +4,22 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { chromium, devices, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { daysFromCivil } from '#core/civil_days';
-import { yearMonthOfDay } from '#core/day_numbers';
+import { monthKey, parseMonthKey, yearMonthOfDay } from '#core/day_numbers';
 import { findChromium } from '../../scripts/find_chromium';
 import { seedLedger } from '../ledger_seed';
 import { maxOf, median } from '../bench_stats';
-import { browserFigureColumns, formatBrowserTable, type BrowserFigures, type SizeFigures } from './browser_table';
+import {
+  browserFigureColumns,
+  budgetedCategories,
+  budgetSwitches,
+  formatBrowserTable,
+  type BrowserFigures,
+  type SizeFigures,
+} from './browser_table';
 import { installProbes, type ProbeWindow } from './page_probes';
 
 const ledgerSizes = [1_000, 10_000, 100_000] as const;
@@ -88,6 +96,52 @@ async function saveToRow(page: Page, shownIndex: number): Promise<number> {
   return ms;
 }
 
+/** The planning panel's Budgets: the median times of its month arrows, back and forth, to the painted budgets, and of the loads. */
+async function budgetsSwitch(page: Page): Promise<{ readonly ms: number; readonly loadMs: number }> {
+  await page.getByTestId('nav-budgets').click();
+  await page
+    .locator(`[data-budgets-month] [data-testid^="budget-row-"]`)
+    .nth(budgetedCategories - 1)
+    .waitFor();
+  const times: { readonly ms: number; readonly loadMs: number }[] = [];
+  for (let i = 0; i < budgetSwitches; i++) {
+    const direction = i % 2 === 0 ? 'prev' : 'next';
+    times.push(
+      await page.evaluate(({ direction, rows }) => (window as unknown as ProbeWindow).benchProbes.budgetsMonthSwitch(direction, rows), {
+        direction,
+        rows: budgetedCategories,
+      } as const),
+    );
+  }
+  await page.getByTestId('nav-receipts').click();
+  return { ms: median(times.map((t) => t.ms)), loadMs: median(times.map((t) => t.loadMs)) };
+}
+
+/**
+ * Category budgets for the shown month and the one before it, one per expense category, and
+ * rollover on: what the budgets month switch draws.
+ */
+function addBudgets(path: string, months: readonly string[]): void {
+  const sqlite = new Database(path);
+  try {
+    sqlite.transaction(() => {
+      // The seeded expense categories, and budget-only ones to make up the number.
+      const expense = sqlite.prepare('SELECT id FROM categories WHERE is_income = 0 ORDER BY id').all() as { id: number }[];
+      const addCategory = sqlite.prepare('INSERT INTO categories (name, sort_order, icon, is_income) VALUES (?, ?, NULL, 0)');
+      for (let i = expense.length; i < budgetedCategories; i++) {
+        expense.push({ id: Number(addCategory.run(`Budgeted ${i + 1}`, 100 + i).lastInsertRowid) });
+      }
+      const add = sqlite.prepare(
+        "INSERT INTO budgets (category_id, year_month, limit_minor, currency_code, period_type) VALUES (?, ?, ?, 'USD', 'monthly')",
+      );
+      for (const month of months) for (const { id } of expense.slice(0, budgetedCategories)) add.run(id, month, 40_000 + (id % 7) * 5000);
+      sqlite.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('budget_rollover', 'on')").run();
+    })();
+  } finally {
+    sqlite.close();
+  }
+}
+
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -113,6 +167,7 @@ async function measureRun(profile: string, origin: string, shownIndex: number): 
     await page.getByRole('button', { name: 'Next month' }).click();
     await settled(page, shownIndex);
     const saveMs = await saveToRow(page, shownIndex);
+    const budgets = await budgetsSwitch(page);
     return {
       coldMs,
       coldLongestTaskMs,
@@ -120,6 +175,8 @@ async function measureRun(profile: string, origin: string, shownIndex: number): 
       monthChangeMs: change.ms - slideMs,
       slideLongestTaskMs: change.longestTaskMs,
       saveMs,
+      budgetsSwitchMs: budgets.ms,
+      budgetsLoadMs: budgets.loadMs,
       heapMb: heap,
       domNodes,
     };
@@ -132,6 +189,9 @@ async function measureSize(entries: number, runs: number, origin: string, work: 
   const { index, lastDay } = currentMonth();
   const ledgerFile = join(work, `ledger-${entries}.sqlite`);
   const seeded = await seedLedger({ path: ledgerFile, entries, lastDay });
+  const shown = parseMonthKey(yearMonthOfDay(lastDay));
+  const before = shown.month === 1 ? monthKey(shown.year - 1, 12) : monthKey(shown.year, shown.month - 1);
+  addBudgets(seeded.path, [before, monthKey(shown.year, shown.month)]);
   const bytes = readFileSync(seeded.path);
   const profile = mkdtempSync(join(work, `profile-${entries}-`));
 

@@ -7,9 +7,17 @@ export interface BrowserFigures {
   readonly monthChangeMs: number;
   readonly slideLongestTaskMs: number;
   readonly saveMs: number;
+  /** The planning panel's month arrow to the painted budgets of that month: median of its switches. */
+  readonly budgetsSwitchMs: number;
+  /** Of it, the snapshot's load. */
+  readonly budgetsLoadMs: number;
   readonly heapMb: number;
   readonly domNodes: number;
 }
+
+/** Category budgets in each month of the bench ledger, and month switches measured in a run. */
+export const budgetedCategories = 30;
+export const budgetSwitches = 20;
 
 export interface Spread {
   readonly median: number;
@@ -33,6 +41,8 @@ export const browserFigureColumns: readonly { readonly key: keyof BrowserFigures
   { key: 'monthChangeMs', title: 'month change', unit: 'ms' },
   { key: 'slideLongestTaskMs', title: 'longest task in slide', unit: 'ms' },
   { key: 'saveMs', title: 'Save to row', unit: 'ms' },
+  { key: 'budgetsSwitchMs', title: 'budgets month switch', unit: 'ms' },
+  { key: 'budgetsLoadMs', title: 'of it load', unit: 'ms' },
   { key: 'heapMb', title: 'JS heap', unit: 'MB' },
   { key: 'domNodes', title: 'DOM nodes', unit: '' },
 ];
@@ -59,6 +69,7 @@ export function formatBrowserTable(sizes: readonly SizeFigures[], runs: number):
   return [
     `browser: median (max) of ${runs} runs in headless Chromium, Pixel 7 screen; times from navigation start or from the tap`,
     'floor: the month query alone in the page; month change: beyond the 250 ms slide; long tasks: 0 when none took 50 ms',
+    `budgets month switch: arrow tap to the painted budgets of ${budgetedCategories} categories with rollover on, median of ${budgetSwitches} switches a run`,
     line(header),
     line(widths.map((w) => '-'.repeat(w))),
     ...body.map(line),

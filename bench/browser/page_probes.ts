@@ -12,6 +12,11 @@ export interface BenchProbes {
   monthChange(shownIndex: number): Promise<{ readonly ms: number; readonly longestTaskMs: number }>;
   /** Taps the sheet's Save; the time to the painted frame that shows a row newer than any shown before. */
   saveToRow(save: HTMLElement, shownIndex: number): Promise<number>;
+  /**
+   * Taps the planning panel's month arrow; the time to the painted frame whose budgets tab shows
+   * the snapshot of the month it moved to with `rows` category rows.
+   */
+  budgetsMonthSwitch(direction: 'prev' | 'next', rows: number): Promise<{ readonly ms: number; readonly loadMs: number }>;
 }
 
 export interface ProbeWindow {
@@ -67,6 +72,28 @@ export function installProbes({ shownIndex }: { readonly shownIndex: number }): 
         untilFrame(
           () => entryIds(index).some((id) => id > newest),
           () => resolve(performance.now() - started),
+        );
+      }),
+    budgetsMonthSwitch: (direction, rows) =>
+      new Promise((resolve) => {
+        const shown = () => document.querySelector('[data-budgets-month]');
+        const from = shown()?.getAttribute('data-budgets-month') ?? '';
+        const [year, month] = from.split('-').map(Number) as [number, number];
+        const count = year * 12 + month - 1 + (direction === 'prev' ? -1 : 1);
+        const target = `${Math.floor(count / 12)}-${String((count % 12) + 1).padStart(2, '0')}`;
+        const started = performance.now();
+        document.querySelector<HTMLElement>(`[data-testid="home-budget-${direction}"]`)!.click();
+        untilFrame(
+          () => {
+            const tab = shown();
+            return (
+              tab?.getAttribute('data-budgets-month') === target && tab.querySelectorAll('[data-testid^="budget-row-"]').length === rows
+            );
+          },
+          () => {
+            const load = performance.getEntriesByName('budgets load').at(-1);
+            resolve({ ms: performance.now() - started, loadMs: load === undefined || load.startTime < started ? NaN : load.duration });
+          },
         );
       }),
   };

@@ -29,7 +29,10 @@ export function BudgetsTab(props: BudgetsTabProps) {
   const { snapshot } = props;
   const hasBudgets = snapshot.overall !== undefined || snapshot.lines.length > 0;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-budgets-month={snapshot.yearMonth}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
       {hasBudgets ? (
         <>
           {snapshot.overall === undefined ? (

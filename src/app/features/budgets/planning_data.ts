@@ -181,7 +181,10 @@ export class PlanningData {
       case 'budgets': {
         const { month } = this.#state;
         const currency = this.#currency;
+        // Marks for the browser benchmark, which splits a month switch into this load and the drawing.
+        const started = performance.now();
         const snapshot = await this.#options.budgets.load(month, currency === undefined ? {} : { currency });
+        performance.measure('budgets load', { start: started });
         stored({ budgets: { month, snapshot } });
         return;
       }
