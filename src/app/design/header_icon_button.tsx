@@ -1,6 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from './app_tooltip';
 
 export interface HeaderIconButtonProps {
   readonly label: string;
@@ -24,5 +24,5 @@ export function HeaderIconButton({ label, testId, Icon, size, onClick }: HeaderI
       <Icon sx={{ fontSize: size }} />
     </IconButton>
   );
-  return onClick === undefined ? button : <Tooltip title={label}>{button}</Tooltip>;
+  return onClick === undefined ? button : <AppTooltip title={label}>{button}</AppTooltip>;
 }

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { Tokens } from './tokens';
 import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 
 /** The app's one seed colour; every colour of the app comes from the scheme it generates. */
@@ -80,6 +81,10 @@ const roleNames = [
   'scrim',
 ] as const satisfies readonly (keyof ColorRoles)[];
 
+function focusRing(color: string) {
+  return { outline: `3px solid ${color}`, outlineOffset: 2 };
+}
+
 /** The colour roles the seed generates for one brightness (tonal-spot scheme, 2021 rules). */
 function colorRoles(dark: boolean): ColorRoles {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0, '2021');
@@ -112,11 +117,40 @@ function _build(dark: boolean): Theme {
     // In rem, so button labels follow the browser's text size like all other text.
     typography: { button: { textTransform: 'none', fontWeight: 500, fontSize: '0.875rem', letterSpacing: 0.1 } },
     components: {
+      // A keyboard user always sees where focus is: the focus ring, outside the control. Elements
+      // that only take focus from code (a sheet's paper) get none.
+      MuiCssBaseline: {
+        styleOverrides: { ':focus-visible:not([tabindex="-1"])': focusRing(roles.secondary) },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing(roles.secondary) } },
+      },
+      // Every control takes taps over at least 48 by 48 px, however small it is drawn: icon
+      // buttons are that size (their round shape takes the square's corners too), smaller
+      // buttons and chips take taps around them.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: Tokens.minTapTarget, minHeight: Tokens.minTapTarget, ...Tokens.tapArea } },
+      },
+      MuiChip: { styleOverrides: { clickable: { position: 'relative', ...Tokens.tapArea } } },
+      MuiToggleButton: { styleOverrides: { root: Tokens.tapArea } },
+      // Outlined fields at any text size: the floating label and the text's padding grow with
+      // the text, so at 200 % the label stays clear of what was typed.
+      MuiInputLabel: {
+        styleOverrides: {
+          sizeSmall: {
+            '&.MuiInputLabel-outlined': { transform: 'translate(14px, 39%) scale(1)' },
+            '&.MuiInputLabel-outlined.MuiInputLabel-shrink': { transform: 'translate(14px, -39%) scale(0.75)' },
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: { root: { '&.MuiInputBase-sizeSmall .MuiOutlinedInput-input': { paddingTop: '0.53em', paddingBottom: '0.53em' } } },
+      },
       // The toolkit's Material 3 defaults: pill buttons, flat tinted surfaces, no ripple shadows.
       MuiButton: {
         defaultProps: { disableElevation: true },
         // A stadium at every text size: the ends stay round when larger text makes the button taller.
-        styleOverrides: { root: { borderRadius: 9999, minHeight: 40, paddingInline: 24 } },
+        styleOverrides: { root: { borderRadius: 9999, minHeight: 40, paddingInline: 24, ...Tokens.tapArea } },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiDialog: {

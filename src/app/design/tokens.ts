@@ -31,5 +31,27 @@ export const Tokens = {
    * The larger of the on-screen keyboard's inset and the system bars' bottom area, as a CSS
    * length (the browser knows both only in CSS).
    */
+  /**
+   * The widest a screen's content column grows, in px: the start of the expanded window class, so
+   * that a medium window uses its whole width and a wider one keeps rows at a readable length.
+   */
+  readableWidth: 840,
+
+  /** The least width and height over which a control takes taps, in px. */
+  minTapTarget: 48,
+
+  /** Widens a control's tap area to the least target around its centre, drawing nothing. */
+  tapArea: {
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      left: '50%',
+      top: '50%',
+      width: 'max(100%, 48px)',
+      height: 'max(100%, 48px)',
+      transform: 'translate(-50%, -50%)',
+    },
+  },
+
   sheetBottomInset: 'max(env(safe-area-inset-bottom, 0px), env(keyboard-inset-height, 0px))',
 } as const;

@@ -27,6 +27,8 @@ const RowButton = styled(ButtonBase)(({ theme }) => ({
   padding: theme.spacing(0, 2),
   justifyContent: 'flex-start',
   textAlign: 'start',
+  // Inside the row's bounds: the list and the swipe clip whatever stands outside them.
+  '&.Mui-focusVisible': { outlineOffset: -3 },
 }));
 
 const Content = styled('div')(({ theme }) => ({

@@ -1,6 +1,7 @@
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { CategoryIcon } from '#app/design/manage_icons';
 import { useViewContext } from '#app/ui/use_view_context';
 
@@ -26,9 +27,14 @@ export function CategoryChips({ options, selectedId, onSelected, onManage }: Cat
   const { navigator } = useViewContext();
   const { roles } = theme;
   const chip = { flexShrink: 0, height: '2rem', borderRadius: '8px', fontSize: theme.typography.pxToRem(14) };
+  const row = useRef<HTMLDivElement>(null);
+  useWheelScrollsSideways(row);
   const outlined = { borderColor: roles.outline, color: roles.onSurfaceVariant, '& .MuiChip-icon': { color: roles.primary } };
   return (
     <div
+      ref={row}
+      // The browser brings a focused chip only partly into view; Tab shows it whole.
+      onFocus={(e) => e.target.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
       data-testid="chip-row"
       role="group"
       aria-label="Category"
@@ -38,7 +44,8 @@ export function CategoryChips({ options, selectedId, onSelected, onManage }: Cat
         alignItems: 'center',
         overflowX: 'auto',
         scrollbarWidth: 'none',
-        height: 'max(40px, 2.5rem)',
+        // Room above and below the chips for their 48 px tap areas.
+        height: 'max(48px, 2.5rem)',
         flexShrink: 0,
       }}
     >
@@ -81,4 +88,28 @@ export function CategoryChips({ options, selectedId, onSelected, onManage }: Cat
       )}
     </div>
   );
+}
+
+/**
+ * A mouse wheel turned over the row scrolls it sideways, to its last chip, as long as the row
+ * can move that way; a trackpad's own sideways scroll is left as it is.
+ */
+function useWheelScrollsSideways(row: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const element = row.current;
+    if (element === null) return;
+    const onWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+      const lineHeight = 16;
+      const delta = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? event.deltaY * lineHeight : event.deltaY;
+      const max = element.scrollWidth - element.clientWidth;
+      const next = Math.min(max, Math.max(0, element.scrollLeft + delta));
+      if (next === element.scrollLeft) return;
+      event.preventDefault();
+      element.scrollLeft = next;
+    };
+    // Not passive: a wheel the row takes must not also scroll what is around it.
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+  }, [row]);
 }

@@ -72,7 +72,7 @@ function Stat(props: { label: string; value: string; color: string; share: boole
     );
   }
   return (
-    <ButtonBase aria-label={`${label} ${value}`} onClick={onTap} sx={frame}>
+    <ButtonBase aria-label={`${label} ${value}`} onClick={onTap} sx={{ ...frame, ...Tokens.tapArea }}>
       {content}
     </ButtonBase>
   );

@@ -1,6 +1,6 @@
 import Close from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '#app/design/app_tooltip';
 import { type PointerEvent, useRef, useState } from 'react';
 
 /** The most an image can be zoomed, relative to its fitted size. */
@@ -32,7 +32,7 @@ export function DocumentViewer({ url, pdf, onClose }: { url: string; pdf: boolea
       ) : (
         <ZoomableImage url={url} onTap={onClose} />
       )}
-      <Tooltip title="Close">
+      <AppTooltip title="Close">
         <IconButton
           data-testid="photo-close"
           aria-label="Close"
@@ -47,7 +47,7 @@ export function DocumentViewer({ url, pdf, onClose }: { url: string; pdf: boolea
         >
           <Close />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { Currency } from '#core/currency';
 import type { DateTime } from '#core/date_time';
 import type { LedgerEntryData, LedgerRepository } from '#data/ledger/ledger_repository';
 import { PanelAddBar } from '#app/design/panel_add_bar';
+import { Tokens } from '#app/design/tokens';
 import { afterNextFrame } from '#app/ui/next_frame';
 import { useClock } from '#app/ui/clock_context';
 import { useSnackClearance } from '#app/ui/snack_clearance';
@@ -135,6 +136,10 @@ export function LedgerScreen(props: LedgerScreenProps) {
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
+          // On medium and expanded windows rows and chevrons keep a readable width.
+          width: '100%',
+          maxWidth: Tokens.readableWidth,
+          mx: 'auto',
           paddingTop: 'env(safe-area-inset-top, 0px)',
           paddingLeft: 'env(safe-area-inset-left, 0px)',
           paddingRight: 'env(safe-area-inset-right, 0px)',

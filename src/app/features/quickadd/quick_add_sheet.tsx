@@ -21,6 +21,7 @@ import { AmountDisplay } from '#app/entry_form/amount_display';
 import { AmountPad } from '#app/entry_form/amount_pad';
 import { DayChoices } from '#app/entry_form/day_choices';
 import { Keypad } from '#app/entry_form/keypad';
+import { useKeypadKeys } from '#app/entry_form/use_keypad_keys';
 import { CategoryChips } from '#app/entry_form/category_chips';
 import { showCurrencyChoice } from './currency_choice_sheet';
 import { showDayPicker } from '#app/entry_form/day_picker_dialog';
@@ -141,7 +142,8 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
   };
 
   const { roles } = theme;
-  const textButton: CSSProperties = { color: roles.primary };
+  // Drawn as text, taking taps over the full 48 px height (the row would clip a wider tap area).
+  const textButton: CSSProperties = { color: roles.primary, minHeight: 48 };
   let optionRow: ReactNode;
   if (noteShown) {
     optionRow = (
@@ -159,7 +161,7 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
           if (latest.current.note === '') setNoteShown(false);
         }}
         slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
-        sx={{ '& .MuiInputBase-root': { height: 48 } }}
+        sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}
       />
     );
   } else if (dayChoicesOpen) {
@@ -222,6 +224,9 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
     />
   );
   const display = <AmountDisplay pad={pad} currency={pad.currency} />;
+  // A desktop keyboard types on the keypad too; Enter saves.
+  const root = useRef<HTMLDivElement>(null);
+  useKeypadKeys(root, { onDigit: (d) => pad.digit(d), onDot: () => pad.dot(), onBack: () => pad.back(), onEnter: save });
   const keypad = (
     <Keypad onDigit={(d) => pad.digit(d)} onDot={() => pad.dot()} onBack={() => pad.back()} dotEnabled={pad.currency.decimals > 0} />
   );
@@ -245,8 +250,9 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
   };
   if (wide) {
     return (
-      <div style={{ ...body, flexDirection: 'row' }}>
-        <div style={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, overflowY: 'auto' }}>
+      <div ref={root} style={{ ...body, flexDirection: 'row' }}>
+        {/* The top padding keeps the kind switch's tap area inside the scrolling column. */}
+        <div style={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, overflowY: 'auto', paddingTop: 4 }}>
           {kindSwitch}
           {display}
           {chips}
@@ -258,7 +264,7 @@ function QuickAddSheet({ options, close }: { options: QuickAddOptions; close: (e
     );
   }
   return (
-    <div style={{ ...body, flexDirection: 'column' }}>
+    <div ref={root} style={{ ...body, flexDirection: 'column' }}>
       {kindSwitch}
       {display}
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
