@@ -56,6 +56,8 @@ inEachWindow(({ name }) => {
     await sheet(page).getByRole('button', { name: 'Add note' }).click();
     const field = sheet(page).getByRole('textbox', { name: 'Note' });
     await field.fill('Lunch with Sam');
+    // The label floats up with a transition; measure where it comes to rest.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const label = (await sheet(page).locator('label', { hasText: 'Note' }).boundingBox())!;
     const text = await field.evaluate((input) => {
       const box = input.getBoundingClientRect();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type FocusEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent } from 'react';
 import Divider from '@mui/material/Divider';
 import { styled } from '@mui/material/styles';
 import { defaultRangeExtractor, useVirtualizer, type Range, type VirtualItem } from '@tanstack/react-virtual';
@@ -70,16 +70,19 @@ export function DayList({ rows, displayCode, onDelete, onOpen }: DayListProps) {
     let count = 0;
     return { positions: rows.map((row) => (row.type === 'entry' ? ++count : 0)), entryCount: count };
   }, [rows]);
-  const focusedKey = useRef<string | undefined>(undefined);
+  const [focusedKey, setFocusedKey] = useState<string | undefined>(undefined);
 
+  // The focused row, and the rows a Tab or Shift+Tab from it reaches (past a day header), are always
+  // built: a key pressed before the list has followed the scroll still lands in the list.
   const rangeExtractor = useCallback(
     (range: Range) => {
       const shown = defaultRangeExtractor(range);
-      const focused = focusedKey.current === undefined ? undefined : indexOfKey.get(focusedKey.current);
-      if (focused === undefined || shown.includes(focused)) return shown;
-      return [...shown, focused].sort((a, b) => a - b);
+      const focused = focusedKey === undefined ? undefined : indexOfKey.get(focusedKey);
+      if (focused === undefined) return shown;
+      const near = [focused - 2, focused - 1, focused, focused + 1, focused + 2].filter((i) => i >= 0 && i < range.count);
+      return [...new Set([...shown, ...near])].sort((a, b) => a - b);
     },
-    [indexOfKey],
+    [focusedKey, indexOfKey],
   );
 
   const virtualizer = useVirtualizer({
@@ -110,10 +113,10 @@ export function DayList({ rows, displayCode, onDelete, onOpen }: DayListProps) {
 
   const trackFocus = (e: FocusEvent<HTMLUListElement>) => {
     const row = (e.target as Element).closest('li[data-index]');
-    focusedKey.current = row === null ? undefined : keys[Number(row.getAttribute('data-index'))];
+    setFocusedKey(row === null ? undefined : keys[Number(row.getAttribute('data-index'))]);
   };
   const dropFocus = (e: FocusEvent<HTMLUListElement>) => {
-    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) focusedKey.current = undefined;
+    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusedKey(undefined);
   };
 
   return (
