@@ -17,6 +17,7 @@ import {
   billScreensOnDemand,
   captureScreensOnDemand,
   GoalsTabOnDemand,
+  openHelpOnDemand,
   planningScreensOnDemand,
   showQuickAddOnDemand,
 } from './on_demand_screens';
@@ -60,9 +61,11 @@ const planning = planningScreensOnDemand({
   // Loaded on first use: the charts are not needed for the first month page.
   pushReportsScreen: async (...args) => {
     const { reportsScreen } = await import('./features/reports/reports_screen');
-    return reportsScreen({ showBudgetsSheet: (...sheetArgs) => planning.showBudgetsSheet(...sheetArgs), openHelp: undefined })(...args);
+    return reportsScreen({ showBudgetsSheet: (...sheetArgs) => planning.showBudgetsSheet(...sheetArgs), openHelp: openHelpOnDemand })(
+      ...args,
+    );
   },
-  openHelp: undefined,
+  openHelp: openHelpOnDemand,
   reminders,
 });
 
@@ -127,6 +130,7 @@ const startup: Startup = new Startup({
           app={app}
           planning={planning}
           entryActions={entryActions}
+          openHelp={openHelpOnDemand}
           openManage={(context) =>
             pushManageScreen(context, {
               repository: app.repository,
@@ -138,6 +142,7 @@ const startup: Startup = new Startup({
               // Loaded on first use, as the import engine is not needed for the month pages.
               pushImportWizard: async (...args) => (await import('./features/import/import_wizard_screen')).pushImportWizard(...args),
               support: undefined,
+              openHelp: openHelpOnDemand,
             })
           }
           reportFullyDrawn={firstPageDrawn}

@@ -4,11 +4,14 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { BillReminders } from '#budget/bill_reminders';
 import type { Clock } from '#core/clock';
+import { describeError } from '#core/errors';
+import { log } from '#core/logger';
 import { CapturePipeline } from '#capture/capture_pipeline';
 import type { applyRestore } from '#data/backup/backup_restore';
 import type { CaptureScreens } from './contracts/capture';
 import type { BillsTabProps, GoalsTabProps, PlanningParts, PlanningScreens } from './contracts/planning';
 import type { ShowQuickAdd } from './contracts/quick_add';
+import type { ViewContext } from './ui/view_context';
 
 /** A view whose module loads when it is first shown; until then it shows nothing. */
 function onDemandView<P extends object>(load: () => Promise<(props: P) => ReactNode>): (props: P) => ReactNode {
@@ -35,6 +38,16 @@ export function planningScreensOnDemand(parts: PlanningParts): PlanningScreens {
     pushReportsScreen: parts.pushReportsScreen,
     showBudgetsSheet: async (...args) => (await load()).showBudgetsSheet(...args),
   };
+}
+
+/** Pushes the help topics over `context`, loading them on first use. */
+export function openHelpOnDemand(context: ViewContext): void {
+  import('./features/help/help_screen').then(
+    (m) => {
+      if (context.mounted) void m.pushHelpScreen(context);
+    },
+    (error: unknown) => log.debug(`help not opened: ${describeError(error)}`),
+  );
 }
 
 export const GoalsTabOnDemand = onDemandView<GoalsTabProps>(async () => (await import('./features/goals/goals_tab')).GoalsTab);

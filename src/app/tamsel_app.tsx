@@ -15,6 +15,8 @@ export function TamselApp(props: {
   entryActions: LedgerEntryActions | undefined;
   /** Opens the manage screen over the ledger of this boot; completes when it has closed. */
   openManage: (context: ViewContext) => Promise<void>;
+  /** Pushes the help topics. */
+  openHelp: (context: ViewContext) => void;
   reportFullyDrawn: () => void;
 }) {
   const { app } = props;
@@ -30,7 +32,7 @@ export function TamselApp(props: {
             capture={app.capture}
             entryActions={props.entryActions}
             openManage={props.openManage}
-            openHelp={undefined}
+            openHelp={props.openHelp}
             reportFullyDrawn={props.reportFullyDrawn}
           />
           {app.notice !== undefined && <StartupNotice text={app.notice} />}

@@ -6,6 +6,4 @@ export interface SupportScreens {
   readonly showCoffeeSheet: (context: ViewContext) => Promise<void>;
   /** The paid-edition page; completes when it has closed. */
   readonly pushGetPro: (context: ViewContext) => Promise<void>;
-  /** The help topics, pushed over `context`. */
-  readonly pushHelp: (context: ViewContext) => Promise<void>;
 }

@@ -36,14 +36,25 @@ function PageFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** The top bar of a page: a back button and the page's title. */
-export function PageAppBar({ title, onBack, actions }: { title: string; onBack: () => void; actions?: ReactNode }) {
+/**
+ * The top bar of a page: a back button and the page's title. With `wrapTitle` a title too long
+ * for one line takes a second one, and the bar grows with it, rather than end in an ellipsis.
+ */
+export function PageAppBar(props: { title: string; onBack: () => void; actions?: ReactNode; wrapTitle?: boolean }) {
+  const { title, onBack, actions, wrapTitle = false } = props;
   return (
-    <Box component="header" sx={{ height: 64, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5, flexShrink: 0 }}>
+    <Box
+      component="header"
+      sx={{ minHeight: 64, py: wrapTitle ? 1 : 0, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5, flexShrink: 0 }}
+    >
       <IconButton aria-label="Back" onClick={onBack}>
         <ArrowBack />
       </IconButton>
-      <Typography component="h1" sx={{ flex: 1, fontSize: '1.375rem', color: (t) => t.roles.onSurface }} noWrap>
+      <Typography
+        component="h1"
+        sx={{ flex: 1, minWidth: 0, fontSize: '1.375rem', ...(wrapTitle ? { lineHeight: 1.3 } : {}), color: (t) => t.roles.onSurface }}
+        noWrap={!wrapTitle}
+      >
         {title}
       </Typography>
       {actions}

@@ -48,8 +48,10 @@ export interface ManageScreenProps {
   /** Replaces the ledger with an opened backup and restarts the app. */
   readonly onRestore: (backup: Backup) => Promise<void>;
   readonly pushImportWizard: PushImportWizard;
-  /** The tip sheet, the paid-edition page and the help; their rows are disabled without them. */
+  /** The tip sheet and the paid-edition page; their rows are disabled without them. */
   readonly support: SupportScreens | undefined;
+  /** Pushes the help topics; without it the about sheet's "All help topics" is disabled. */
+  readonly openHelp: ((context: ViewContext) => void) | undefined;
 }
 
 /** Pushes the manage screen; completes when it has closed. */
@@ -163,11 +165,7 @@ export function ManageScreen(props: ManageScreenProps & { readonly onBack: () =>
               testId="get-pro"
               onClick={support === undefined ? undefined : () => void support.pushGetPro(context)}
             />
-            <Row
-              title="About & help"
-              icon={<HelpOutline />}
-              onClick={() => void showManageHelp(context, support === undefined ? undefined : (c) => void support.pushHelp(c))}
-            />
+            <Row title="About & help" icon={<HelpOutline />} onClick={() => void showManageHelp(context, props.openHelp)} />
           </List>
         </Box>
       </Box>
