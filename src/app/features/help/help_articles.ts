@@ -40,7 +40,7 @@ export const helpArticles: readonly HelpArticle[] = [
     'A scanned entry behaves like a typed one afterwards — tap it to see its details and its document, swipe to delete, and Undo stays until you use it or close it.',
   ]),
   new HelpArticle(EditNoteOutlined, 'Why is a field highlighted?', [
-    'An amber outline marks a value the app read but is not sure of: blur, glare, creases or handwriting, a total it could not tie to the word “total”, a date whose day and month could be either way round, or a total in another currency than the entry’s.',
+    'An amber outline marks a value the app read but is not sure of: blur, glare, creases or handwriting, a total printed far from the word “total”, a date whose day and month could be either way round, or a total in another currency than the entry’s.',
     'Tap a highlighted field to fix it. The amount is typed on the keypad, the date is chosen with Today, Yesterday or the calendar, and the store name is typed in its field.',
     'The outline disappears as soon as you type — the app stops guessing the moment you answer. Choosing a date clears the date’s outline the same way.',
     'No outline means fairly sure, never certain, so glance at the total before you save. An empty field means the app could not read the value; type it in.',
@@ -74,7 +74,7 @@ export const helpArticles: readonly HelpArticle[] = [
     'Adding or deleting an entry updates every report.',
   ]),
   new HelpArticle(CoffeeOutlined, 'Buy me a coffee', [
-    'Manage has a Support section with two options, Buy me a coffee and Get Pro. A tip (a small, medium or large coffee) is charged by the app store like any in-app purchase, and it unlocks nothing.',
+    'The Support section of Manage offers two options, Buy me a coffee and Get Pro. A tip (a small, medium or large coffee) is charged by the app store like any in-app purchase, and it unlocks nothing.',
     'Tips are one-time each: buying one never starts a subscription, and there is nothing to cancel.',
     'A slow purchase is announced, a still-processing tip completes on its own, and a cancelled one costs nothing. Depending on the store account and its country, the sheet can also offer a tipping web page.',
     'In a browser there is no app store, so the sheet says that tips need the real app. The second option, Get Pro, is the next topic. Neither option sends your data anywhere.',
