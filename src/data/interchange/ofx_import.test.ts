@@ -54,8 +54,11 @@ describe('parseOfx', () => {
     ]);
   });
 
-  it('reads three decimals in a three-decimal currency', () => {
-    expect(parseOfx(ofx(bankStatement('BHD', [{ posted: '20250301', amount: '12.345' }]))).transactions[0]?.minor).toBe(12345);
+  it.each([
+    ['three decimals in a three-decimal currency', 'BHD', '12.345', 12345],
+    ['a decimal comma', 'USD', '-4,50', 450],
+  ])('reads %s', (_, currency, amount, minor) => {
+    expect(parseOfx(ofx(bankStatement(currency, [{ posted: '20250301', amount }]))).transactions[0]?.minor).toBe(minor);
   });
 
   const sgml =
@@ -100,14 +103,15 @@ describe('parseOfx', () => {
       /^Unreadable statement rows: row 3 \(20250303 \/ no TRNAMT\)\. Nothing was imported — a skipped row would silently corrupt balances\.$/,
     ],
     [
-      'a hyphenated date and three decimals in a two-decimal currency',
+      'a hyphenated date and three decimals in a two-decimal currency, after a point or a comma',
       ofx(
         bankStatement('USD', [
           { posted: '2025-03-01', amount: '1.00' },
           { posted: '20250301', amount: '12.345' },
+          { posted: '20250301', amount: '12,345' },
         ]),
       ),
-      /^Unreadable statement rows: row 1 \(2025-03-01 \/ 1\.00\); row 2 \(20250301 \/ 12\.345\)\./,
+      /^Unreadable statement rows: row 1 \(2025-03-01 \/ 1\.00\); row 2 \(20250301 \/ 12\.345\); row 3 \(20250301 \/ 12,345\)\./,
     ],
     ['no transactions', ofx(bankStatement('USD', [])), /^The document contains no STMTTRN rows\.$/],
   ])('refuses %s', (_, text, message) => {

@@ -121,11 +121,11 @@ export function parseOfx(text: string): OfxStatement {
 }
 
 /**
- * TRNAMT is written with a decimal point; more decimals than the currency has is no amount, where
- * a bank CSV's "12.345" would read as thousands.
+ * TRNAMT's decimal mark is a point or a comma; more decimals than the currency has is no amount,
+ * where a bank CSV's "12.345" or "12,345" would read as thousands.
  */
 function readAmount(text: string, currency: Currency) {
-  const decimals = /\.(\d*)$/.exec(text)?.[1]?.length ?? 0;
+  const decimals = /[.,](\d*)$/.exec(text)?.[1]?.length ?? 0;
   return decimals > currency.decimals ? undefined : parseAmountCell(text, currency);
 }
 
