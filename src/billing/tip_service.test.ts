@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '#core/logger';
 import { ManualTimers } from '#core/timers';
+import type { SettingsKv } from './gateway';
 import type { PurchaseOutcome } from './models';
 import { MemorySettings, ScriptedStore, type StoreAnswer } from './testing/scripted_store';
 import { tipAnswerTimeoutMs, TipService, tipsAckedKey } from './tip_service';
@@ -133,14 +134,22 @@ describe('recording', () => {
   });
 
   it('goes on after a record that failed', async () => {
-    const failing = { get: settings.get.bind(settings), set: async () => Promise.reject(new Error('disk full')) };
-    const fragile = new TipService({ gateway: store, kv: failing, timers });
-    store.emit(store.event('purchased', 'qv_coffee_small'));
-    failing.set = settings.set.bind(settings);
-    store.emit(store.event('purchased', 'qv_coffee_large'));
+    service.dispose();
+    let fail = true;
+    const failingOnce: SettingsKv = {
+      get: (key) => settings.get(key),
+      async set(key, value) {
+        if (fail) {
+          fail = false;
+          throw new Error('disk full');
+        }
+        await settings.set(key, value);
+      },
+    };
+    service = new TipService({ gateway: store, kv: failingOnce, timers });
+    store.emit(store.event('purchased', 'qv_coffee_small'), store.event('purchased', 'qv_coffee_large'));
     await settle();
-    fragile.dispose();
-    expect(await service.tipsAcked()).toEqual(['qv_coffee_small', 'qv_coffee_large']);
+    expect(await service.tipsAcked()).toEqual(['qv_coffee_large']);
   });
 
   it('records nothing once disposed', async () => {

@@ -3,6 +3,16 @@ export class MissingPluginError extends Error {
   override readonly name = 'MissingPluginError';
 }
 
+/** A failure that the host's handler reported of its own, as opposed to a missing handler. */
+export class HostPlatformError extends Error {
+  override readonly name = 'HostPlatformError';
+}
+
+/** What a call on `channel` meets on a host without a handler for it. */
+export function missingPluginError(channel: string, method: string): MissingPluginError {
+  return new MissingPluginError(`No implementation found for method ${method} on channel ${channel}`);
+}
+
 /** Answers the methods of one channel; `undefined` for a method it does not know. */
 export type ChannelHandler = (method: string, args: unknown) => Promise<unknown> | undefined;
 
@@ -23,9 +33,14 @@ export class HandlerHost implements HostChannels {
     this.handlers.set(channel, handler);
   }
 
+  /** Whether `channel` has a handler at all. */
+  handles(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+
   async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
     const answer = this.handlers.get(channel)?.(method, args);
-    if (answer === undefined) throw new MissingPluginError(`No implementation found for method ${method} on channel ${channel}`);
+    if (answer === undefined) throw missingPluginError(channel, method);
     return answer;
   }
 }

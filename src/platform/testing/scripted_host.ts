@@ -1,4 +1,4 @@
-import { MissingPluginError, type HostChannels } from '#platform/host_channel';
+import { missingPluginError, type HostChannels } from '#platform/host_channel';
 
 export interface HostCall {
   readonly channel: string;
@@ -25,7 +25,7 @@ export class ScriptedHost implements HostChannels {
   async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
     this.calls.push({ channel, method, args });
     const answer = this.#answers.get(method);
-    if (answer === undefined) throw new MissingPluginError(`No implementation found for method ${method} on channel ${channel}`);
+    if (answer === undefined) throw missingPluginError(channel, method);
     return answer(args);
   }
 }

@@ -11,11 +11,15 @@ import { encodeBackupArchive } from '#data/backup/backup_archive';
 import { sealContainer } from '#data/backup/backup_container';
 import { BackupFormatException } from '#data/backup/backup_errors';
 import { BackupManifest } from '#data/backup/backup_manifest';
+import { openBackup } from '#data/backup/backup_open';
 import { TransactionSource } from '#data/ledger/transaction_source';
 import { openTempLedger, type TempLedger } from '#data/testing/temp_ledger';
 import { NodeFileSystem } from '#platform/node/node_file_system';
 import { sharingUnavailable } from '#platform/file_io';
 import { ScriptedFileIo } from '#platform/testing/scripted_file_io';
+import { missingPluginError } from '#platform/host_channel';
+import { AttachmentStore } from '#data/attachments/attachment_store';
+import type { FreeTransfer } from '#app/contracts/support';
 import { allAccounts, backupFileName, ManageActions, ManageTexts, type ManageView } from './manage_actions';
 
 let ledger: TempLedger;
@@ -286,6 +290,59 @@ describe('ManageActions.exportCsv', () => {
     h.view.account = undefined;
     await h.actions.exportCsv();
     expect([h.io.shared.length, h.view.messages.length]).toEqual([2, 2]);
+  });
+});
+
+describe('ManageActions.copyDataToPro', () => {
+  const channel = 'app.dovrane.budget/transfer';
+  const passphrase = 'mirthwick-dune-parcel-q7x2z';
+
+  /** A host port that keeps what it is handed, or fails as `failure` says. */
+  function transfer(failure?: 'no-host' | 'no-stage-handler' | 'plain'): FreeTransfer & { readonly staged: Uint8Array[] } {
+    const staged: Uint8Array[] = [];
+    return {
+      staged,
+      ensureHost() {
+        if (failure === 'no-host') throw missingPluginError(channel, 'stage');
+      },
+      async stage(bytes) {
+        if (failure === 'no-stage-handler') throw missingPluginError(channel, 'stage');
+        if (failure === 'plain') throw 'The Pro app is busy.';
+        staged.push(bytes);
+      },
+      proInstalled: async () => false,
+    };
+  }
+  const missingHost = `That did not work: MissingPluginError: No implementation found for method stage on channel ${channel}`;
+
+  it('stages a container that the transfer passphrase opens, with the entries and documents', async () => {
+    await addEntry('copied to pro');
+    const h = harness();
+    const attachments = new AttachmentStore({
+      root: ledger.dir,
+      files: new NodeFileSystem(ledger.dir, join(ledger.dir, 'tmp')),
+      clock: ledger.clock,
+    });
+    const rel = await attachments.saveOriginal(new Uint8Array([7, 8, 9]), 'jpg', TransactionSource.cameraScan);
+    const port = transfer();
+    await h.actions.copyDataToPro({ transfer: port, passphrase });
+    expect(h.view.messages).toEqual([ManageTexts.encrypting, 'Copied. Open Dovrane Budget Pro and tap "Transfer from free app".']);
+    expect(port.staged).toHaveLength(1);
+    const opened = await openBackup(port.staged[0]!, passphrase);
+    expect(notesIn(opened.dbBytes)).toEqual(['copied to pro']);
+    expect([...opened.attachments]).toEqual([[rel, new Uint8Array([7, 8, 9])]]);
+  });
+
+  it.each([
+    ['a host known to be missing fails before anything is sealed', 'no-host', true, [missingHost]],
+    ['a host without a handler fails after the encryption', 'no-stage-handler', true, [ManageTexts.encrypting, missingHost]],
+    ['a plain failure text shows unchanged', 'plain', true, [ManageTexts.encrypting, 'The Pro app is busy.']],
+    ['a screen left meanwhile shows no outcome', undefined, false, [ManageTexts.encrypting]],
+  ] as const)('%s', async (_, failure, stayMounted, messages) => {
+    const h = harness();
+    if (!stayMounted) h.view.onMessage = () => (h.view.mounted = false);
+    await expect(h.actions.copyDataToPro({ transfer: transfer(failure), passphrase })).resolves.toBeUndefined();
+    expect(h.view.messages).toEqual(messages);
   });
 });
 

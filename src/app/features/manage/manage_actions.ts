@@ -14,6 +14,7 @@ import type { Account } from '#data/ledger/ledger_rows';
 import type { FileIo, SaveFileType } from '#platform/file_io';
 import type { FileSystem } from '#platform/file_system';
 import type { ZipRunner } from '#platform/zip_runner';
+import type { ProCopyTarget } from '#app/contracts/support';
 
 /** What the data actions run on: the open ledger, the documents directory and the files beside it. */
 export interface ManageStorage {
@@ -59,6 +60,7 @@ export const ManageTexts = {
   failed: (error: unknown) => `That did not work: ${describeError(error)}`,
   exportReady: (name: string) => `Export ready to share as ${name}`,
   saved: (name: string) => `Saved ${name} to the location you picked \u2014 only its passphrase opens it.`,
+  copiedToPro: 'Copied. Open Dovrane Budget Pro and tap "Transfer from free app".',
   downloaded: (name: string) => `Downloaded ${name} to this device\u2019s downloads \u2014 only its passphrase opens it.`,
 } as const;
 
@@ -143,14 +145,7 @@ export class ManageActions {
         this.view.message(ManageTexts.encrypting);
         let sealed: Uint8Array;
         try {
-          sealed = await createBackup({
-            db: storage.database,
-            attachments: new AttachmentStore({ root: storage.documentsDir, files: storage.files, clock: storage.clock }),
-            passphrase,
-            files: storage.files,
-            clock: storage.clock,
-            ...(storage.zip === undefined ? {} : { zip: storage.zip }),
-          });
+          sealed = await this.seal(storage, passphrase);
         } catch (error) {
           await target.abandon();
           throw error;
@@ -164,6 +159,20 @@ export class ManageActions {
         this.view.message(target.kind === 'picked' ? ManageTexts.saved(name) : ManageTexts.downloaded(name));
       }),
     );
+  }
+
+  /**
+   * Seals the ledger and its documents with the transfer passphrase and hands them to the host for
+   * the paid edition. A host known to be missing is reported before anything is sealed. Never fails.
+   */
+  copyDataToPro({ transfer, passphrase }: ProCopyTarget): Promise<void> {
+    return this.withStorage(async (storage) => {
+      transfer.ensureHost();
+      this.view.message(ManageTexts.encrypting);
+      const sealed = await this.seal(storage, passphrase);
+      await transfer.stage(sealed);
+      if (this.view.mounted) this.view.message(ManageTexts.copiedToPro);
+    });
   }
 
   /**
@@ -195,6 +204,18 @@ export class ManageActions {
     } catch (error) {
       if (this.view.mounted) this.view.message(ManageTexts.failed(error));
     }
+  }
+
+  /** The ledger and its documents in a backup container sealed with `passphrase`. */
+  private seal(storage: ManageStorage, passphrase: string): Promise<Uint8Array> {
+    return createBackup({
+      db: storage.database,
+      attachments: new AttachmentStore({ root: storage.documentsDir, files: storage.files, clock: storage.clock }),
+      passphrase,
+      files: storage.files,
+      clock: storage.clock,
+      ...(storage.zip === undefined ? {} : { zip: storage.zip }),
+    });
   }
 
   /** Runs `action` unless one runs already; a failure passes through. */

@@ -163,7 +163,9 @@ export function ManageScreen(props: ManageScreenProps & { readonly onBack: () =>
               subtitle="The same app, plus the power trio"
               icon={<WorkspacePremiumOutlined />}
               testId="get-pro"
-              onClick={support === undefined ? undefined : () => void support.pushGetPro(context)}
+              onClick={
+                support === undefined ? undefined : () => void support.pushGetPro(context, () => actions.copyDataToPro(support.proCopy))
+              }
             />
             <Row title="About & help" icon={<HelpOutline />} onClick={() => void showManageHelp(context, props.openHelp)} />
           </List>
