@@ -48,9 +48,10 @@ export class TipService {
     return this.#gateway.connect();
   }
 
-  /** The store account's country code, upper-case, or undefined. */
-  accountCountry(): Promise<string | undefined> {
-    return this.#gateway.accountCountry();
+  /** The store account's country code, trimmed and upper-case, or undefined. */
+  async accountCountry(): Promise<string | undefined> {
+    const code = (await this.#gateway.accountCountry())?.trim().toUpperCase();
+    return code === '' ? undefined : code;
   }
 
   /** The store's products among the three tips. */
