@@ -20,6 +20,7 @@ const testHookPages = {
   ledgerHooks: 'e2e/hooks/ledger.html',
   backupHooks: 'e2e/hooks/backup.html',
   captureHooks: 'e2e/hooks/capture.html',
+  supportHooks: 'e2e/hooks/support.html',
 };
 
 // `vite build --mode bench` is the production app plus the browser benchmark's own page, which

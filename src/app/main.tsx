@@ -38,6 +38,9 @@ import { browserCaptureServices } from './features/capture/browser_capture_servi
 import { RealIo } from '#platform/web/real_io';
 import { workerZip } from '#platform/web/worker_zip';
 import { pushManageScreen } from './features/manage/manage_screen';
+import { editionConfigOf } from './features/support/edition_config';
+import { supportScreens } from './features/support/support_screens';
+import { webUrlLauncher } from '#platform/web/web_url_launcher';
 
 const element = document.getElementById('root');
 if (element === null) throw new Error('missing #root element');
@@ -80,6 +83,8 @@ const io = RealIo.ofWindow(window, timers);
 let entryActions: EntryActions | undefined;
 
 const host = webHost();
+// The browser has no store billing: the tip sheet says that tips need the app.
+const support = supportScreens({ host, launcher: webUrlLauncher(window), tipService: undefined, config: editionConfigOf(import.meta.env) });
 
 const startup: Startup = new Startup({
   files,
@@ -141,7 +146,7 @@ const startup: Startup = new Startup({
               onRestore: app.onRestore,
               // Loaded on first use, as the import engine is not needed for the month pages.
               pushImportWizard: async (...args) => (await import('./features/import/import_wizard_screen')).pushImportWizard(...args),
-              support: undefined,
+              support,
               openHelp: openHelpOnDemand,
             })
           }
