@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import LocalCafeOutlined from '@mui/icons-material/LocalCafeOutlined';
 import type { TipService } from '#billing/tip_service';
+import { AppTooltip } from '#app/design/app_tooltip';
+import { Tokens } from '#app/design/tokens';
 import type { UrlLauncher } from '#platform/url_launcher';
 import { showSheet } from '#app/ui/sheet';
 import { useViewContext } from '#app/ui/use_view_context';
@@ -118,11 +119,12 @@ function Content(props: {
           <Typography sx={{ ...bodySx(theme), color: roles.onSurfaceVariant }}>
             Everything you use today stays free. Tips keep the lights on {'\u2014'} they don{'\u2019'}t unlock anything.
           </Typography>
-          <Box role="group" aria-label="Tip size" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {/* Rows 16 px apart leave each chip its 48 px tap area. */}
+          <Box role="group" aria-label="Tip size" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2 }}>
             {view.products.map((product) => {
               const selected = product.id === view.selectedId;
               return (
-                <Tooltip key={product.id} title={product.title}>
+                <AppTooltip key={product.id} title={product.title}>
                   <Chip
                     data-testid={`coffee-chip-${product.id}`}
                     label={product.price}
@@ -131,6 +133,8 @@ function Content(props: {
                     variant={selected ? 'filled' : 'outlined'}
                     onClick={() => props.onSelect(product.id)}
                     sx={{
+                      position: 'relative',
+                      ...Tokens.tapArea,
                       minHeight: 32,
                       borderRadius: '8px',
                       fontSize: theme.typography.pxToRem(14),
@@ -143,7 +147,7 @@ function Content(props: {
                         : { borderColor: roles.outline, color: roles.onSurfaceVariant }),
                     }}
                   />
-                </Tooltip>
+                </AppTooltip>
               );
             })}
           </Box>
