@@ -97,7 +97,7 @@ describe('readCsv', () => {
     [`a,${q}b${q}\r\nc,d 2${q}x${q}y${q}\r\ne,f\r\n`, ',', 2],
   ])('%j with %j', (text, delimiter, line) => {
     const read = readCsv(text, delimiter);
-    expect(read.unclosedQuoteLine).toBe(line);
+    expect([read.unclosedQuoteLine, read.restInOneField]).toEqual([line, false]);
     expect(read.rows).toEqual(pythonRows(text, delimiter));
     expect(decodeCsv(text, delimiter)).toEqual(read.rows);
   });
@@ -119,16 +119,17 @@ describe('readCsv', () => {
       ],
     ],
   ])('keeps the quoting rule and reports nothing when every quote closes: %j', (text, rows) => {
-    expect(readCsv(text, ',')).toEqual({ rows, unclosedQuoteLine: undefined });
+    expect(readCsv(text, ',')).toEqual({ rows, unclosedQuoteLine: undefined, restInOneField: false });
   });
 
-  it('still reports a quote at the start of a field that never closes', () => {
+  it('reports a quote at the start of a field that never closes, and that it took the rest of the file', () => {
     expect(readCsv(`a,b\nc,${q}open\nrest,of`, ',')).toEqual({
       rows: [
         ['a', 'b'],
         ['c', 'open\nrest,of'],
       ],
       unclosedQuoteLine: 2,
+      restInOneField: true,
     });
   });
 });

@@ -38,6 +38,8 @@ export interface CsvRead {
    * name ("TV 55\" Samsung") would otherwise swallow every later row into one field.
    */
   readonly unclosedQuoteLine: number | undefined;
+  /** The quote opened a field even so, and the rest of the file went into that field. */
+  readonly restInOneField: boolean;
 }
 
 /**
@@ -52,8 +54,9 @@ export function decodeCsv(text: string, delimiter: string): string[][] {
 /** The rows of `decodeCsv`, with the line of a quote that never closed. */
 export function readCsv(text: string, delimiter: string): CsvRead {
   const strict = decodeRows(text, delimiter, true);
-  if (strict.openQuoteAt === undefined) return { rows: strict.rows, unclosedQuoteLine: undefined };
-  return { rows: decodeRows(text, delimiter, false).rows, unclosedQuoteLine: lineAt(text, strict.openQuoteAt) };
+  if (strict.openQuoteAt === undefined) return { rows: strict.rows, unclosedQuoteLine: undefined, restInOneField: false };
+  const lenient = decodeRows(text, delimiter, false);
+  return { rows: lenient.rows, unclosedQuoteLine: lineAt(text, strict.openQuoteAt), restInOneField: lenient.openQuoteAt !== undefined };
 }
 
 /**

@@ -29,6 +29,8 @@ export class CsvFileData {
    * mid-field quotes taken as text, and the preview says so.
    */
   readonly unclosedQuoteLine: number | undefined;
+  /** That quote opened a field, which took the rest of the file: the rows after it are not there. */
+  readonly restInOneField: boolean;
 
   constructor(text: string) {
     const read = readCsv(text, sniffDelimiter(firstLine(text)));
@@ -36,6 +38,7 @@ export class CsvFileData {
     this.headerRow = read.rows[0] ?? [];
     this.dataRows = read.rows.slice(1);
     this.unclosedQuoteLine = read.unclosedQuoteLine;
+    this.restInOneField = read.restInOneField;
   }
 }
 

@@ -119,9 +119,16 @@ describe('the CSV path', () => {
     expect(stepOf(wizard.view)).toBe('review');
   });
 
-  it('says when a quote never closed', async () => {
-    await wizard.open(bytes('Date,Description,Amount\n2025-03-01,TV 55" Samsung,-499.00\n2025-03-02,Bakery,-3.20\n'), 'csv');
-    expect(quoteNote(wizard.view)).toBe('A quote on line 2 never closes, so quotes inside fields were read as plain text.');
+  it.each([
+    ['inside a field', '2025-03-01,TV 55" Samsung,-499.00', 'so quotes inside fields were read as plain text.'],
+    [
+      'at the start of a field',
+      '2025-03-01,"TV 55 Samsung,-499.00',
+      'so the rest of the file was read as one field \u2014 fix the file and pick it again.',
+    ],
+  ])('says when a quote %s never closed, and what became of the rows', async (_, row, said) => {
+    await wizard.open(bytes(`Date,Description,Amount\n${row}\n2025-03-02,Bakery,-3.20\n`), 'csv');
+    expect(quoteNote(wizard.view)).toBe(`A quote on line 2 never closes, ${said}`);
   });
 });
 

@@ -105,10 +105,14 @@ export function currencyNote(view: WizardView): string | undefined {
     : `This statement is in ${statement} but the account is ${own} \u2014 rows keep the statement currency.`;
 }
 
-/** Where a quote never closed in a CSV file, so quotes inside its fields were read as text. */
+/** Where a quote never closed in a CSV file, and what that did to the rows read. */
 export function quoteNote(view: WizardView): string | undefined {
-  const line = view.format === 'csv' ? view.file?.unclosedQuoteLine : undefined;
-  return line === undefined ? undefined : `A quote on line ${line} never closes, so quotes inside fields were read as plain text.`;
+  const file = view.format === 'csv' ? view.file : undefined;
+  const line = file?.unclosedQuoteLine;
+  if (line === undefined) return undefined;
+  return file?.restInOneField === true
+    ? `A quote on line ${line} never closes, so the rest of the file was read as one field \u2014 fix the file and pick it again.`
+    : `A quote on line ${line} never closes, so quotes inside fields were read as plain text.`;
 }
 
 export function doneText(count: number): string {
