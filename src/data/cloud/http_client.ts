@@ -28,6 +28,12 @@ export interface HttpClient {
 export const noProgressLimitMs = 60_000;
 
 /**
+ * `fetch` shows no progress of a request body going out, so the wait for the reply also allows for
+ * sending the body at this rate: a large backup on a slow link is not cut off while it uploads.
+ */
+const slowestUploadBytesPerSecond = 32 * 1024;
+
+/**
  * `fetch` as the HTTP client. Each request is aborted when `noProgressMs` pass with nothing
  * arriving, so a hung server cannot stall the caller for ever.
  */
@@ -39,11 +45,12 @@ export class FetchHttpClient implements HttpClient {
     const limit = this.options.noProgressMs ?? noProgressLimitMs;
     const abort = new AbortController();
     let cancel = () => {};
-    const arm = () => {
+    const arm = (ms: number) => {
       cancel();
-      cancel = timers.after(limit, () => abort.abort(new HttpTransportError(`no progress for ${limit} ms`)));
+      cancel = timers.after(ms, () => abort.abort(new HttpTransportError(`no progress for ${ms} ms`)));
     };
-    arm();
+    const uploadMs = Math.ceil(((request.body?.length ?? 0) * 1000) / slowestUploadBytesPerSecond);
+    arm(limit + uploadMs);
     try {
       const response = await fetch(request.url, {
         method: request.method,
@@ -56,7 +63,7 @@ export class FetchHttpClient implements HttpClient {
       if (response.body !== null) {
         const reader = response.body.getReader();
         for (;;) {
-          arm();
+          arm(limit);
           const { done, value } = await reader.read();
           if (done) break;
           chunks.push(value);

@@ -152,7 +152,11 @@ describe('against a scripted server', () => {
       timers: recordingTimers(),
       clock,
     });
-    await expect(client.list('f')).rejects.toMatchObject({ name: 'HttpTransportError', message: 'no progress for 200 ms' });
+    // The wait allows for sending the PROPFIND body too.
+    await expect(client.list('f')).rejects.toMatchObject({
+      name: 'HttpTransportError',
+      message: expect.stringMatching(/^no progress for 20\d ms$/),
+    });
   });
 
   it.each([
