@@ -57,8 +57,11 @@ const reminders = new BillNotifier({
   zoneName: async () => Intl.DateTimeFormat().resolvedOptions().timeZone,
 });
 
+const captureScreens = captureScreensOnDemand(clock);
+const bills = billScreensOnDemand(reminders, clock, captureScreens);
 const planning = planningScreensOnDemand({
-  ...billScreensOnDemand(reminders, clock),
+  BillsTab: bills.BillsTab,
+  openBill: bills.openBill,
   GoalsTab: GoalsTabOnDemand,
   // The reports screen's Set budgets opens the budgets sheet that the planning screens make.
   // Loaded on first use: the charts are not needed for the first month page.
@@ -120,7 +123,7 @@ const startup: Startup = new Startup({
       fx: app.fx,
       attachments,
       capture: app.capture,
-      captureScreens: captureScreensOnDemand(clock),
+      captureScreens,
       showQuickAdd: showQuickAddOnDemand,
       timers,
     });
@@ -146,6 +149,7 @@ const startup: Startup = new Startup({
               onRestore: app.onRestore,
               // Loaded on first use, as the import engine is not needed for the month pages.
               pushImportWizard: async (...args) => (await import('./features/import/import_wizard_screen')).pushImportWizard(...args),
+              openScannedBill: bills.openScannedBill,
               support,
               openHelp: openHelpOnDemand,
             })

@@ -11,6 +11,7 @@ import type { applyRestore } from '#data/backup/backup_restore';
 import type { CaptureScreens } from './contracts/capture';
 import type { BillsTabProps, GoalsTabProps, PlanningParts, PlanningScreens } from './contracts/planning';
 import type { ShowQuickAdd } from './contracts/quick_add';
+import type { BillScreens } from './features/bills/bill_screens';
 import type { ViewContext } from './ui/view_context';
 
 /** A view whose module loads when it is first shown; until then it shows nothing. */
@@ -52,13 +53,14 @@ export function openHelpOnDemand(context: ViewContext): void {
 
 export const GoalsTabOnDemand = onDemandView<GoalsTabProps>(async () => (await import('./features/goals/goals_tab')).GoalsTab);
 
-/** The bills tab and the opening of one bill, loaded when either is first needed. */
-export function billScreensOnDemand(reminders: BillReminders, clock: Clock): Pick<PlanningParts, 'BillsTab' | 'openBill'> {
-  let loaded: Promise<Pick<PlanningParts, 'BillsTab' | 'openBill'>> | undefined;
-  const load = () => (loaded ??= import('./features/bills/bill_screens').then((m) => m.billScreens(reminders, clock)));
+/** The bills tab and the opening of one bill or a scanned one, loaded when one is first needed. */
+export function billScreensOnDemand(reminders: BillReminders, clock: Clock, captureScreens: CaptureScreens): BillScreens {
+  let loaded: Promise<BillScreens> | undefined;
+  const load = () => (loaded ??= import('./features/bills/bill_screens').then((m) => m.billScreens(reminders, clock, captureScreens)));
   return {
     BillsTab: onDemandView<BillsTabProps>(async () => (await load()).BillsTab),
     openBill: async (...args) => (await load()).openBill(...args),
+    openScannedBill: async (...args) => (await load()).openScannedBill(...args),
   };
 }
 

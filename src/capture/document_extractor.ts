@@ -2,7 +2,7 @@ import { describeError } from '#core/errors';
 import { log } from '#core/logger';
 import { trimText } from '#core/text_trim';
 import { ChannelPdfTextRenderer, maxPdfPages } from './capture_channel';
-import type { RenderPages, TextExtractor, TextRenderer } from './capture_services';
+import type { CapturePick, CaptureServices, RenderPages, TextExtractor, TextRenderer } from './capture_services';
 import { hasTextLayer, SimplePdfText, type PdfTextPages } from './pdf_text';
 import type { HostChannels } from '#platform/host_channel';
 
@@ -31,6 +31,11 @@ export class DocumentExtractor {
       readonly pdfText: PdfTextPages;
     },
   ) {}
+
+  /** A picked PDF by its pages, any other pick as an image. */
+  fromPick(pick: CapturePick): Promise<DocumentRead | undefined> {
+    return pick.choice === 'pdf' ? this.fromPdf(pick.bytes) : this.fromImage(pick.bytes);
+  }
 
   async fromImage(image: Uint8Array): Promise<DocumentRead | undefined> {
     const lines = (await this.recognized(image)).filter((line) => !isBlank(line));
@@ -75,4 +80,14 @@ export class DocumentExtractor {
 export function channelDocumentExtractor(textExtractor: TextExtractor, host: HostChannels): DocumentExtractor {
   const renderer = new ChannelPdfTextRenderer(host);
   return new DocumentExtractor({ textExtractor, renderer, renderPages: (pdf) => renderer.renderPages(pdf), pdfText: SimplePdfText });
+}
+
+/** The extractor over a capture bundle's recogniser and page rendering. */
+export function captureDocumentExtractor(services: Pick<CaptureServices, 'extractor' | 'renderer' | 'renderPages'>): DocumentExtractor {
+  return new DocumentExtractor({
+    textExtractor: services.extractor,
+    renderer: services.renderer,
+    renderPages: services.renderPages,
+    pdfText: SimplePdfText,
+  });
 }

@@ -20,6 +20,7 @@ import { ManageIcons } from '#app/design/manage_icons';
 import { ScaleDownToFit } from '#app/design/scale_down_to_fit';
 import { SegmentedChoice } from '#app/design/segmented_choice';
 import { Tokens } from '#app/design/tokens';
+import { AmberBox } from '#app/entry_form/amber_box';
 import { AmountDisplay } from '#app/entry_form/amount_display';
 import { AmountPad } from '#app/entry_form/amount_pad';
 import { AmountSheetLayout } from '#app/entry_form/amount_sheet_layout';
@@ -88,6 +89,8 @@ function BillEditorSheet({ options, close }: { options: BillEditorOptions; close
   const { busy, run } = useBusyAction();
   const current: BillForm = { ...form, amountMinor: pad.money.minor };
   const canSave = canSaveBill(current) && !busy;
+  // An amount read in another currency is marked until one is typed in the bill's own.
+  const unsureAmount = line === undefined && current.amountMinor === 0 ? prefill?.otherCurrencyAmount : undefined;
 
   const save = async () => {
     // The browser shows its permission prompt only while it still counts the tap as the user's.
@@ -170,7 +173,9 @@ function BillEditorSheet({ options, close }: { options: BillEditorOptions; close
           );
         })}
       </Box>
-      <AmountDisplay pad={pad} currency={opening.currency} />
+      <AmberBox label="Amount" amber={unsureAmount !== undefined} note={`Check amount — the bill reads ${unsureAmount?.format() ?? ''}`}>
+        <AmountDisplay pad={pad} currency={opening.currency} />
+      </AmberBox>
     </>
   );
   const actions = (

@@ -35,6 +35,7 @@ function lineOf(rule: Partial<RecurringRule>): BillLine {
 const prefill = (over: Partial<BillPrefill>): BillPrefill => ({
   name: '',
   amountMinor: 0,
+  otherCurrencyAmount: undefined,
   dueDate: undefined,
   frequencyHint: undefined,
   fromDocument: true,

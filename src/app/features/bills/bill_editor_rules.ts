@@ -3,6 +3,7 @@ import { BillFrequency } from '#core/bill_frequency';
 import { clampDay } from '#budget/recurrence';
 import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
+import type { Money } from '#core/money';
 import { monthIndexOf, monthStart, type MonthIndex } from '#core/month_index';
 import { trimText } from '#core/text_trim';
 
@@ -10,8 +11,10 @@ import { trimText } from '#core/text_trim';
 export interface BillPrefill {
   /** Empty when no payee was read. */
   readonly name: string;
-  /** In minor units of the editor's currency; 0 when no amount was read. */
+  /** In minor units of the editor's currency; 0 when no amount was read or it is in another currency. */
   readonly amountMinor: number;
+  /** An amount read in another currency than the editor's: not typed in, shown for checking. */
+  readonly otherCurrencyAmount: Money | undefined;
   readonly dueDate: DateTime | undefined;
   readonly frequencyHint: BillFrequency | undefined;
   readonly fromDocument: boolean;

@@ -1,8 +1,10 @@
 import Add from '@mui/icons-material/Add';
+import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
 import EventRepeat from '@mui/icons-material/EventRepeat';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
@@ -17,10 +19,12 @@ export interface BillsTabViewProps {
   readonly bills: readonly BillLine[];
   readonly onAdd: () => void;
   readonly onOpen: (line: BillLine) => void;
+  /** "Scan a bill", where capture is available. */
+  readonly scan: { readonly busy: boolean; readonly onScan: () => void } | undefined;
 }
 
 /** The open bills by next due day, or the empty state, over the add bar. */
-export function BillsTabView({ bills, onAdd, onOpen }: BillsTabViewProps) {
+export function BillsTabView({ bills, onAdd, onOpen, scan }: BillsTabViewProps) {
   const empty = bills.length === 0;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -46,6 +50,19 @@ export function BillsTabView({ bills, onAdd, onOpen }: BillsTabViewProps) {
           <Button variant="contained" data-testid={empty ? 'bill-add-empty' : 'bill-add'} startIcon={<Add />} onClick={onAdd}>
             Add bill
           </Button>
+        }
+        secondary={
+          scan === undefined ? undefined : (
+            <Button
+              variant="text"
+              data-testid="bill-add-document"
+              disabled={scan.busy}
+              startIcon={scan.busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : <DocumentScannerOutlined />}
+              onClick={scan.onScan}
+            >
+              {scan.busy ? 'Scanning…' : 'Scan a bill'}
+            </Button>
+          )
         }
       />
     </Box>

@@ -6,7 +6,7 @@ import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Clock } from '#core/clock';
 import { TransactionSource } from '#data/ledger/transaction_source';
 import type { CaptureReviewOptions, CapturedEntry } from '#app/contracts/capture';
@@ -14,6 +14,7 @@ import { DayLabel } from '#app/design/day_label';
 import { ScaleDownToFit } from '#app/design/scale_down_to_fit';
 import { SegmentedChoice } from '#app/design/segmented_choice';
 import { Tokens } from '#app/design/tokens';
+import { AmberBox, amber } from '#app/entry_form/amber_box';
 import { AmountDisplay } from '#app/entry_form/amount_display';
 import { AmountSheetLayout } from '#app/entry_form/amount_sheet_layout';
 import { CategoryChips } from '#app/entry_form/category_chips';
@@ -24,9 +25,6 @@ import { showSheet } from '#app/ui/sheet';
 import { useViewContext } from '#app/ui/use_view_context';
 import type { ViewContext } from '#app/ui/view_context';
 import { CaptureReviewState } from './capture_review_state';
-
-/** The "needs checking" colour. */
-const amber = '#F9A825';
 
 /**
  * The review of one captured receipt: runs the pipeline on the document, fills what it read and
@@ -196,20 +194,6 @@ function CaptureReviewSheet({
     </>
   );
   return <AmountSheetLayout height="92dvh" form={form} keypad={keypad} actions={actions} />;
-}
-
-function AmberBox({ label, amber: isAmber, note, children }: { label: string; amber: boolean; note: string; children: ReactNode }) {
-  const theme = useTheme();
-  return (
-    <div
-      {...(isAmber ? { role: 'group', 'aria-label': `${label} — needs checking` } : {})}
-      data-amber={isAmber}
-      style={{ padding: 8, borderRadius: 8, border: `1.5px solid ${isAmber ? amber : 'transparent'}` }}
-    >
-      {children}
-      {isAmber && <div style={{ fontSize: theme.typography.pxToRem(12), color: theme.roles.onSurfaceVariant }}>{note}</div>}
-    </div>
-  );
 }
 
 /** An object URL for bytes, revoked when they change or the view goes. */

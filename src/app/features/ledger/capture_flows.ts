@@ -8,11 +8,9 @@ import type { ViewContext } from '#app/ui/view_context';
 import { documentKindOf, extensionOf } from '#platform/document_kind';
 import type { CaptureChoice, CapturePick, CaptureServices } from '#capture/capture_services';
 import type { CaptureScreens, CapturedEntry } from '#app/contracts/capture';
+import { pickDocument } from '#app/contracts/document_pick';
 import type { NewEntry } from '#app/entry_form/new_entry';
 import { categoryChoices, preselectable } from './quick_add_and_delete';
-
-/** The settings key of the stored scanner consent ("fast" or "photo"). */
-const scannerConsentKey = 'scannerConsent';
 
 /** The entry's source for a picked document. */
 export function captureSource(choice: CaptureChoice): TransactionSource {
@@ -52,24 +50,15 @@ export async function openCapture(options: CaptureFlowOptions): Promise<NewEntry
     context.snacks.queue({ text: 'Receipt capture is not available in this build.' });
     return undefined;
   }
-  const choice = await screens.showCaptureSourceSheet(context, {
-    offerScreenshot: capture.intake.latestScreenshot !== undefined,
-    intake: capture.intake,
-  });
-  if (choice === undefined || !context.mounted) return undefined;
-  if (choice === 'camera') {
-    const { repository } = options;
-    await screens.gateScannerConsent(
-      context,
-      capture.intake,
-      () => repository.setting(scannerConsentKey),
-      (value) => repository.setSetting(scannerConsentKey, value),
-    );
-    if (!context.mounted) return undefined;
-  }
   let pick: CapturePick | undefined;
   try {
-    pick = await capture.intake.pick(choice);
+    pick = await pickDocument(context, {
+      screens,
+      intake: capture.intake,
+      settings: options.repository,
+      offerScreenshot: capture.intake.latestScreenshot !== undefined,
+      texts: {},
+    });
   } catch (error) {
     log.debug(`capture pick failed: ${describeError(error)}`);
     context.snacks.queue({ text: 'Could not read that file — nothing was saved.' });

@@ -24,6 +24,7 @@ import type { CaptureServices } from '#capture/capture_services';
 import type { FileIo } from '#platform/file_io';
 import type { PushImportWizard } from '#app/contracts/import_wizard';
 import type { SupportScreens } from '#app/contracts/support';
+import type { OpenScannedBill } from '#app/contracts/scanned_bill';
 import { PageAppBar, pushPage } from '#app/ui/page_route';
 import { useViewContext } from '#app/ui/use_view_context';
 import type { ValueNotifier } from '#app/ui/value_notifier';
@@ -48,6 +49,8 @@ export interface ManageScreenProps {
   /** Replaces the ledger with an opened backup and restarts the app. */
   readonly onRestore: (backup: Backup) => Promise<void>;
   readonly pushImportWizard: PushImportWizard;
+  /** Handed unchanged to the import wizard. */
+  readonly openScannedBill: OpenScannedBill;
   /** The tip sheet and the paid-edition page; their rows are disabled without them. */
   readonly support: SupportScreens | undefined;
   /** Pushes the help topics; without it the about sheet's "All help topics" is disabled. */
@@ -93,7 +96,13 @@ export function ManageScreen(props: ManageScreenProps & { readonly onBack: () =>
     await loadBase();
   };
   const importStatement = () =>
-    void props.pushImportWizard(context, { repository, database: props.storage.database, io: props.io, capture: props.capture });
+    void props.pushImportWizard(context, {
+      repository,
+      database: props.storage.database,
+      io: props.io,
+      capture: props.capture,
+      openScannedBill: props.openScannedBill,
+    });
 
   return (
     <>
