@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { linesProgram, ps2pdf } from '../src/capture/testing/ghostscript';
 import { expectAccessible } from './axe_scan';
+import { textPdf } from './document_files';
 import { openApp, sheet, typeKeys, windows } from './ledger_app';
 
 // "Scan a bill" on the bills tab: a PDF chosen from the source sheet is read, sorted, and a bill
@@ -10,11 +10,6 @@ test.use({ ...windows[0].use, timezoneId: 'America/New_York' });
 
 /** Tuesday 10 March 2026, mid-morning. */
 const tuesday = new Date('2026-03-10T10:00:00-04:00');
-
-/** A one-page PDF with a text layer holding these lines, top to bottom. */
-function textPdf(lines: readonly string[]): Buffer {
-  return Buffer.from(ps2pdf(linesProgram([lines.map((text, i) => ({ y: 760 - 20 * i, pieces: [{ x: 72, text }] }))])));
-}
 
 async function scan(page: Page, name: string, pdf: Buffer): Promise<void> {
   await page.getByTestId('bill-add-document').click();

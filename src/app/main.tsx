@@ -34,6 +34,7 @@ import { AppTheming } from './ui/app_frame';
 import { appNavigatorKey } from './ui/view_context';
 import { webHost } from '#platform/web/web_host';
 import { webTextRecognizer } from '#platform/web/web_text_recognizer';
+import { WebShareReceiver } from '#platform/web/web_share_receiver';
 import { browserCaptureServices } from './features/capture/browser_capture_services';
 import { RealIo } from '#platform/web/real_io';
 import { workerZip } from '#platform/web/worker_zip';
@@ -105,7 +106,14 @@ const startup: Startup = new Startup({
     new BillsService({ repository, clock, reminders })
       .scheduleReminders()
       .catch((error: unknown) => log.debug(`reminders not scheduled: ${describeError(error)}`)),
-  makeCapture: browserCaptureServices({ host, files, clock, timers, recognizer: webTextRecognizer() }),
+  makeCapture: browserCaptureServices({
+    host,
+    files,
+    clock,
+    timers,
+    recognizer: webTextRecognizer(),
+    shareReceiver: new WebShareReceiver(window),
+  }),
   applyRestore: applyRestoreOnDemand,
   showBudgetsSheet: planning.showBudgetsSheet,
   showRoot: (app) => {
