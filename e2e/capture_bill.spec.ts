@@ -35,6 +35,7 @@ test('a utility-bill PDF opens the bill editor pre-filled, and saving it lists t
   await expect(editor.getByTestId('bill-name')).toHaveValue('CITY WATER');
   await expect(editor.getByTestId('amount-value')).toHaveText('84.2');
   await expect(editor.getByTestId('dom-20')).toHaveAttribute('aria-pressed', 'true');
+  await expect(editor.getByTestId('dom-20')).toBeInViewport();
   await expect(editor.getByTestId('bill-start')).toHaveText('Starts March 2026');
   await expect(editor.getByRole('button', { name: 'Monthly' })).toHaveAttribute('aria-pressed', 'true');
   await expect(editor.locator('[data-amber="true"]')).toHaveCount(0);

@@ -12,6 +12,8 @@ export interface AmountSheetLayoutProps {
   readonly keypad: ReactNode;
   /** What stands below the keypad in portrait: the switches and the action buttons. */
   readonly actions: ReactNode;
+  /** In portrait the form scrolls in the room the keypad's least height leaves it, for large text. */
+  readonly formScrolls?: boolean;
 }
 
 /**
@@ -19,7 +21,7 @@ export interface AmountSheetLayoutProps {
  * under the form (at least 192 high, scrolling below that) with the actions under it; in
  * landscape form and actions share a scrolling pane of three fifths beside the keypad.
  */
-export function AmountSheetLayout({ height, form, keypad, actions }: AmountSheetLayoutProps) {
+export function AmountSheetLayout({ height, form, keypad, actions, formScrolls = false }: AmountSheetLayoutProps) {
   const landscape = useMediaQuery('(orientation: landscape)');
   const body: CSSProperties = {
     height: `calc(${height} - ${handleHeight}px)`,
@@ -42,8 +44,8 @@ export function AmountSheetLayout({ height, form, keypad, actions }: AmountSheet
   }
   return (
     <div data-layout="portrait" style={{ ...body, flexDirection: 'column' }}>
-      {form}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{keypad}</div>
+      {formScrolls ? <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>{form}</div> : form}
+      <div style={{ flex: 1, minHeight: formScrolls ? 192 : 0, overflowY: 'auto' }}>{keypad}</div>
       <div style={column}>{actions}</div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
@@ -111,6 +111,15 @@ function BillEditorSheet({ options, close }: { options: BillEditorOptions; close
     ? weekdayLetters.map((label, i) => ({ value: i + 1, label, testId: `dow-${i + 1}` }))
     : Array.from({ length: 31 }, (_, i) => ({ value: i + 1, label: String(i + 1), testId: `dom-${i + 1}` }));
   const chosenDay = weekly ? form.dayOfWeek : form.dayOfMonth;
+  const dayRow = useRef<HTMLDivElement>(null);
+  // The chosen day stands in view when the editor opens (a day read from a document may be the 28th)
+  // and when the row changes between weekdays and days of the month.
+  useLayoutEffect(() => {
+    const row = dayRow.current;
+    const chip = row?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (row === null || chip === null || chip === undefined) return;
+    row.scrollLeft = chip.offsetLeft - (row.clientWidth - chip.offsetWidth) / 2;
+  }, [weekly]);
   const fields = (
     <>
       {line === undefined && prefill?.fromDocument === true && (
@@ -143,9 +152,10 @@ function BillEditorSheet({ options, close }: { options: BillEditorOptions; close
         />
       </ScaleDownToFit>
       <Box
+        ref={dayRow}
         role="group"
         aria-label={weekly ? 'Day of week' : 'Day of month'}
-        sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0, py: 0.25 }}
+        sx={{ position: 'relative', display: 'flex', gap: 0.75, overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0, py: 0.25 }}
       >
         {dayChips.map((chip) => {
           const selected = chip.value === chosenDay;

@@ -21,6 +21,7 @@ import { CategoryChips } from '#app/entry_form/category_chips';
 import { showDayPicker } from '#app/entry_form/day_picker_dialog';
 import { Keypad } from '#app/entry_form/keypad';
 import { useClock } from '#app/ui/clock_context';
+import { useTextScale } from '#app/ui/text_scale';
 import { showSheet } from '#app/ui/sheet';
 import { useViewContext } from '#app/ui/use_view_context';
 import type { ViewContext } from '#app/ui/view_context';
@@ -64,6 +65,7 @@ function CaptureReviewSheet({
   const theme = useTheme();
   const clock = useClock();
   const context = useViewContext();
+  const textScale = useTextScale();
   useSyncExternalStore(
     (listener) => state.subscribe(listener),
     () => state.snapshot,
@@ -193,7 +195,7 @@ function CaptureReviewSheet({
       </div>
     </>
   );
-  return <AmountSheetLayout height="92dvh" form={form} keypad={keypad} actions={actions} />;
+  return <AmountSheetLayout height="92dvh" form={form} keypad={keypad} actions={actions} formScrolls={textScale > 1.35} />;
 }
 
 /** An object URL for bytes, revoked when they change or the view goes. */
@@ -266,8 +268,10 @@ function SourceStrip({ state }: { state: CaptureReviewState }) {
         >
           {image ? (
             <img src={url} alt="The captured document" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
-          ) : (
+          ) : isPdf ? (
             <PictureAsPdfOutlined sx={{ fontSize: 120, color: 'rgba(255,255,255,0.7)' }} />
+          ) : (
+            <DescriptionOutlined sx={{ fontSize: 120, color: 'rgba(255,255,255,0.7)' }} />
           )}
         </div>
       )}

@@ -1,3 +1,4 @@
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
@@ -28,6 +29,8 @@ export function EntryAttachment({ attachments, imageRef }: { attachments: Attach
   const theme = useTheme();
   const context = useViewContext();
   const [shown, setShown] = useState<Shown | undefined>(undefined);
+  // Chromium draws no HEIC: such a photo shows the document icon, and there is nothing to enlarge.
+  const [broken, setBroken] = useState(false);
 
   useEffect(() => {
     if (attachments === undefined || imageRef === null || !AttachmentStore.isSafeRel(imageRef)) return;
@@ -57,7 +60,14 @@ export function EntryAttachment({ attachments, imageRef }: { attachments: Attach
   return (
     <ButtonBase
       data-testid="detail-attachment"
-      aria-label={shown.pdf ? 'Attached PDF document — tap to view' : 'Attached receipt photo — tap to view full size'}
+      aria-label={
+        shown.pdf
+          ? 'Attached PDF document — tap to view'
+          : broken
+            ? 'Attached receipt photo — this browser cannot show it'
+            : 'Attached receipt photo — tap to view full size'
+      }
+      disabled={broken}
       onClick={open}
       sx={{
         mt: 1.5,
@@ -71,7 +81,7 @@ export function EntryAttachment({ attachments, imageRef }: { attachments: Attach
         boxSizing: 'border-box',
       }}
     >
-      {shown.pdf ? (
+      {shown.pdf || broken ? (
         <div
           data-testid="detail-attachment-thumb"
           style={{
@@ -87,14 +97,15 @@ export function EntryAttachment({ attachments, imageRef }: { attachments: Attach
             fontSize: theme.typography.pxToRem(14),
           }}
         >
-          <PictureAsPdfOutlined sx={{ fontSize: 48 }} />
-          PDF document
+          {shown.pdf ? <PictureAsPdfOutlined sx={{ fontSize: 48 }} /> : <DescriptionOutlined sx={{ fontSize: 48 }} />}
+          {shown.pdf ? 'PDF document' : 'Receipt photo'}
         </div>
       ) : (
         <img
           data-testid="detail-attachment-thumb"
           src={shown.url}
           alt=""
+          onError={() => setBroken(true)}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}
