@@ -26,6 +26,28 @@ const markPage = (page: Page) =>
   });
 const samePage = (page: Page) => page.evaluate(() => (globalThis as { samePage?: boolean }).samePage === true);
 
+/** Submits a multipart form with the receipt PDF to `target` from `from`, as a share target receives it. */
+async function postShare(from: Page, target: string): Promise<void> {
+  await from.evaluate(
+    ([bytes, action]) => {
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.action = action;
+      form.enctype = 'multipart/form-data';
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.name = 'documents';
+      const files = new DataTransfer();
+      files.items.add(new File([new Uint8Array(bytes)], 'receipt.pdf', { type: 'application/pdf' }));
+      input.files = files.files;
+      form.append(input);
+      document.body.append(form);
+      form.submit();
+    },
+    [[...receipt], target] as const,
+  );
+}
+
 async function expectReview(page: Page): Promise<void> {
   const review = sheet(page);
   await expect(review.getByTestId('amount-value')).toHaveText('7.7', { timeout: 20_000 });
@@ -37,24 +59,7 @@ async function expectReview(page: Page): Promise<void> {
 test('a PDF posted to the share target opens the app on its review, and is then no longer kept', async ({ page }) => {
   await controlledApp(page);
   await markPage(page);
-  await page.evaluate(
-    ([bytes, name]) => {
-      const form = document.createElement('form');
-      form.method = 'POST';
-      form.action = '/share-target';
-      form.enctype = 'multipart/form-data';
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.name = 'documents';
-      const files = new DataTransfer();
-      files.items.add(new File([new Uint8Array(bytes)], name, { type: 'application/pdf' }));
-      input.files = files.files;
-      form.append(input);
-      document.body.append(form);
-      form.submit();
-    },
-    [[...receipt], 'receipt.pdf'] as const,
-  );
+  await postShare(page, '/share-target');
   await page.waitForURL((url) => url.pathname === '/' && url.search === '');
   await expectReview(page);
   expect(await samePage(page)).toBe(false);
@@ -76,4 +81,18 @@ test('a share while the app is open reaches the open page, which reviews it in p
   expect(status).toBe('opaqueredirect');
   await expectReview(page);
   expect(await samePage(page)).toBe(true);
+});
+
+test('a page of another site cannot post a share: nothing is kept and no review opens', async ({ page, baseURL }) => {
+  await controlledApp(page);
+  const otherSite = await page.context().newPage();
+  // The same server under another host name is another origin.
+  await otherSite.goto(`${baseURL?.replace('127.0.0.1', 'localhost') ?? ''}/`);
+  await postShare(otherSite, `${baseURL ?? ''}/share-target`);
+  await otherSite.waitForURL((url) => url.host.startsWith('127.0.0.1') && url.pathname === '/');
+  await expect(otherSite.getByTestId('month-title').or(otherSite.getByText('already open', { exact: false }))).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await sharesKept(page)).toBe(false);
+  await expect(page.getByTestId('capture-save')).toHaveCount(0);
 });
