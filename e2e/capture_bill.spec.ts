@@ -29,6 +29,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a utility-bill PDF opens the bill editor pre-filled, and saving it lists the bill', async ({ page }) => {
+  await expect(page.getByTestId('bill-add-document')).toHaveText('Scan a bill');
+  await expectAccessible(page, 'bills tab with its scan button');
   await scan(page, 'water.pdf', textPdf(['CITY WATER', 'Account 001234', 'Due date 03/20/2026', 'Amount due $84.20']));
   const editor = sheet(page);
   await expect(editor.getByTestId('bill-prefill-note')).toBeVisible();
