@@ -386,3 +386,27 @@ test('the photo viewer zooms by pinch up to six times and closes on a tap', asyn
   await expect(image).toHaveCount(0);
   await expect(page.getByTestId('detail-delete')).toBeVisible();
 });
+
+test('a sheet glides up and down with the on-screen keyboard rather than jumping', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('receipt-add').click();
+  await expect(sheet(page)).toBeVisible();
+  // Each animation the sheet starts, as it is asked for: a finished one leaves no trace to read later.
+  await page.evaluate(() => {
+    const asked: unknown[] = [];
+    Object.assign(window, { sheetGlides: asked });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      if (this.classList.contains('MuiDrawer-paper')) asked.push({ keyframes, duration: (options as KeyframeAnimationOptions).duration });
+      return animate.call(this, keyframes, options);
+    };
+  });
+  const glides = () => page.evaluate(() => (window as unknown as { sheetGlides: unknown[] }).sheetGlides);
+  const glide = (from: string) => ({ keyframes: [{ bottom: from }, { bottom: '0px' }], duration: 120 });
+  const { width, height } = page.viewportSize()!;
+  // The page resizes with the keyboard, as the app's viewport asks: 300 px less, then all of it back.
+  await page.setViewportSize({ width, height: height - 300 });
+  await expect.poll(glides).toEqual([glide('-300px')]);
+  await page.setViewportSize({ width, height });
+  await expect.poll(glides).toEqual([glide('-300px'), glide('300px')]);
+});

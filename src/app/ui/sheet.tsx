@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
@@ -58,9 +58,33 @@ function paperSize(height: SheetHeight): Record<string, string> {
   }
 }
 
+/** How long a sheet takes to follow the on-screen keyboard. */
+const keyboardGlideMs = 120;
+
+/**
+ * The page's height changes under an open sheet when the on-screen keyboard opens or closes (the
+ * page resizes with it): the sheet then glides from where it stood to its new place.
+ */
+function useKeyboardGlide(paper: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    let height = window.innerHeight;
+    const follow = () => {
+      const moved = window.innerHeight - height;
+      height = window.innerHeight;
+      if (moved !== 0)
+        paper.current?.animate([{ bottom: `${moved}px` }, { bottom: '0px' }], { duration: keyboardGlideMs, easing: 'ease-out' });
+    };
+    window.addEventListener('resize', follow);
+    return () => window.removeEventListener('resize', follow);
+  }, [paper]);
+}
+
 function SheetFrame({ height, label, children }: { height: SheetHeight; label: string; children: ReactNode }) {
   const { open, dismiss, onExited, zIndex } = useRouteFrame();
+  const paperRef = useRef<HTMLDivElement>(null);
+  useKeyboardGlide(paperRef);
   const paper = {
+    ref: paperRef,
     'aria-label': label,
     sx: {
       ...paperSize(height),
