@@ -36,7 +36,8 @@ const fileInflateCeiling = 32 * mib;
 // in content a line end is only white space.
 const streamStartRe = /stream\r?\n/g;
 const streamEnd = 'endstream';
-const textOperatorRe = /\bTj\b|\bTJ\b|\bTd\b|\bTD\b|\bT\*\b/;
+// Text placed by Tm alone, or shown only by ' and " (after their string), counts too.
+const textOperatorRe = /\bTj\b|\bTJ\b|\bTd\b|\bTD\b|\bTm\b|\bT\*|[)>]\s*['"]/;
 const objKeywordRe = /\bobj\b/g;
 // Image data and font programs, by their own dictionary: an image (or an image codec) or a font
 // file. Their bytes are binary and by chance hold "BT" and text operators, so any sizeable one

@@ -183,6 +183,13 @@ export const pdfTextCases: readonly PdfTextCase[] = [
     hasTextLayer: true,
   },
   {
+    name: 'a page placed by Tm and shown only by \' and " is read',
+    streams: [page('BT 14 TL 1 0 0 1 72 700 Tm (Harbour Bakery, Quay Street) \' 0 0 (TOTAL 7.70) " ET')],
+    layer: ['Harbour Bakery, Quay Street', 'TOTAL 7.70'],
+    pages: 1,
+    hasTextLayer: true,
+  },
+  {
     name: 'a compressed stream without a line end before endstream keeps the streams after it',
     streams: [
       { data: 'BT (Statement page one of three) Tj ET', flate: true, bareEnd: true },
