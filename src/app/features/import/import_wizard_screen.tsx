@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
 import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import List from '@mui/material/List';
@@ -20,30 +23,54 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { CsvFileData, CsvPreview, CsvPreviewRow } from '#data/interchange/csv_import';
 import { csvDateFormats } from '#data/interchange/csv_dates';
 import { importRoles, type ImportRole } from '#data/interchange/csv_mapping';
-import type { PushImportWizard } from '#app/contracts/import_wizard';
+import type { Clock } from '#core/clock';
+import type { CaptureServices } from '#capture/capture_services';
+import { captureDocumentExtractor } from '#capture/document_extractor';
+import type { CaptureScreens } from '#app/contracts/capture';
+import { pickDocument } from '#app/contracts/document_pick';
+import type { ImportWizardOptions, PushImportWizard } from '#app/contracts/import_wizard';
 import { Tokens } from '#app/design/tokens';
 import { PageAppBar, pushPage } from '#app/ui/page_route';
 import { useViewContext } from '#app/ui/use_view_context';
-import type { FileIo } from '#platform/file_io';
+import { documentNote, tabLabel } from './batch_doc';
 import {
   activeDoc,
+  committedText,
   countsText,
   currencyNote,
   doneCount,
   doneText,
   ImportWizardState,
+  layoutNote,
   quoteNote,
   skippedText,
   stepOf,
-  type ImportFormat,
+  type ImportFileFormat,
   type WizardView,
 } from './import_wizard_state';
 import { reviewRowTexts } from './review_row_texts';
 
-/** The full-screen import wizard: a CSV or OFX file of the user's, reviewed and committed. */
-export const pushImportWizard: PushImportWizard = async (context, options) => {
-  await pushPage<void>(context, (close) => <ImportWizard repository={options.repository} io={options.io} close={close} />);
-};
+/** What the wizard's document path needs beyond the capture services. */
+export interface ImportWizardDeps {
+  readonly clock: Clock;
+  /** Without them the document source is not offered. */
+  readonly captureScreens: CaptureScreens | undefined;
+}
+
+/**
+ * The full-screen import wizard: a CSV or OFX file of the user's, or photos and PDFs of statements
+ * and bills read on the device, reviewed and committed.
+ */
+export function importWizard(deps: ImportWizardDeps): PushImportWizard {
+  return async (context, options) => {
+    await pushPage<void>(context, (close) => <ImportWizard options={options} deps={deps} close={close} />);
+  };
+}
+
+const scanTexts = {
+  title: 'Scan a bill or statement',
+  subtitle: 'A bill or a bank statement \u2014 you review before anything is saved.',
+} as const;
 
 const roleLabels: Record<ImportRole, string> = {
   date: 'Date',
@@ -56,11 +83,34 @@ const roleLabels: Record<ImportRole, string> = {
   ignore: 'Ignore',
 };
 
-type WizardRepository = ConstructorParameters<typeof ImportWizardState>[0];
+/** The document source, where there are capture services and screens to show them. */
+interface DocumentSource {
+  readonly capture: CaptureServices;
+  readonly screens: CaptureScreens;
+}
 
-function ImportWizard({ repository, io, close }: { repository: WizardRepository; io: FileIo; close: () => void }) {
+function ImportWizard({ options, deps, close }: { options: ImportWizardOptions; deps: ImportWizardDeps; close: () => void }) {
   const context = useViewContext();
-  const [state] = useState(() => new ImportWizardState(repository, (text) => context.snacks.replace({ text })));
+  const { repository, io } = options;
+  const [documents] = useState((): DocumentSource | undefined =>
+    options.capture === undefined || deps.captureScreens === undefined
+      ? undefined
+      : { capture: options.capture, screens: deps.captureScreens },
+  );
+  const [state] = useState(
+    () =>
+      new ImportWizardState(
+        repository,
+        (text) => context.snacks.replace({ text }),
+        documents === undefined
+          ? undefined
+          : {
+              extractor: captureDocumentExtractor(documents.capture),
+              clock: deps.clock,
+              editBill: (draft, currency) => options.openScannedBill(context, { repository, draft, currency, takeFrequency: true }),
+            },
+      ),
+  );
   useEffect(() => {
     void state.load();
     return () => state.close();
@@ -70,20 +120,41 @@ function ImportWizard({ repository, io, close }: { repository: WizardRepository;
     () => state.view,
   );
   const step = stepOf(view);
-  const pick = async (format: ImportFormat) => {
+  const pick = async (format: ImportFileFormat) => {
     if (view.accountId === undefined) return;
     const picked = await io.pickFile(format === 'ofx' ? ['ofx'] : ['csv', 'txt']);
     if (picked === undefined || !context.mounted) return;
     await state.open(picked.bytes, format);
   };
+  const scan =
+    documents === undefined
+      ? undefined
+      : async () => {
+          let pick;
+          try {
+            pick = await pickDocument(context, {
+              screens: documents.screens,
+              intake: documents.capture.intake,
+              settings: repository,
+              offerScreenshot: false,
+              texts: scanTexts,
+            });
+          } catch {
+            return;
+          }
+          if (pick === undefined) return;
+          await state.readDocument(pick);
+        };
+  const onScan = scan === undefined ? undefined : () => void scan();
 
   return (
     <>
       <PageAppBar title={step === 'done' ? 'Done' : 'Import statement'} onBack={close} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 840, mx: 'auto' }}>
-        {step === 'source' && <SourceStep view={view} state={state} onPick={(f) => void pick(f)} />}
+        {step === 'source' && <SourceStep view={view} state={state} onPick={(f) => void pick(f)} onScan={onScan} />}
         {step === 'mapping' && view.file !== undefined && <MappingStep view={view} state={state} file={view.file} />}
-        {step === 'review' && <ReviewStep view={view} state={state} />}
+        {step === 'reading' && <ReadingStep />}
+        {step === 'review' && <ReviewStep view={view} state={state} onScan={onScan} />}
         {step === 'done' && <DoneStep view={view} state={state} count={doneCount(view) ?? 0} onClose={close} />}
       </Box>
     </>
@@ -113,7 +184,17 @@ function AccountChooser({ view, state }: { view: WizardView; state: ImportWizard
   );
 }
 
-function SourceStep({ view, state, onPick }: { view: WizardView; state: ImportWizardState; onPick: (format: ImportFormat) => void }) {
+function SourceStep({
+  view,
+  state,
+  onPick,
+  onScan,
+}: {
+  view: WizardView;
+  state: ImportWizardState;
+  onPick: (format: ImportFileFormat) => void;
+  onScan: (() => void) | undefined;
+}) {
   return (
     <Box sx={{ overflowY: 'auto' }}>
       <AccountChooser view={view} state={state} />
@@ -134,6 +215,16 @@ function SourceStep({ view, state, onPick }: { view: WizardView; state: ImportWi
             <ListItemText primary="OFX statement" secondary="Bank-format statement (1.x, XML)" />
           </ListItemButton>
         </ListItem>
+        {onScan !== undefined && (
+          <ListItem disablePadding>
+            <ListItemButton data-testid="import-pick-document" onClick={onScan} sx={{ minHeight: 64 }}>
+              <ListItemIcon>
+                <DocumentScannerOutlined />
+              </ListItemIcon>
+              <ListItemText primary="Photo or PDF" secondary={'Bill or bank statement \u2014 read on device'} />
+            </ListItemButton>
+          </ListItem>
+        )}
       </List>
     </Box>
   );
@@ -233,16 +324,60 @@ function MappingStep({ view, state, file }: { view: WizardView; state: ImportWiz
 
 const reviewRowHeight = 64;
 
-function ReviewStep({ view, state }: { view: WizardView; state: ImportWizardState }) {
+function ReadingStep() {
+  const theme = useTheme();
+  return (
+    <Box
+      role="status"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
+    >
+      <CircularProgress data-testid="import-reading" aria-label="Reading your document" />
+      <Box data-testid="import-reading-label" sx={{ ...Tokens.body(theme), textAlign: 'center' }}>
+        {'Reading your document\u2026'}
+      </Box>
+    </Box>
+  );
+}
+
+function BatchTabs({ view, state }: { view: WizardView; state: ImportWizardState }) {
+  if (view.batch.length < 2) return null;
+  return (
+    <Box
+      data-testid="import-batch-tabs"
+      role="tablist"
+      aria-label="Documents"
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pt: 1, pb: 0.5, flexShrink: 0 }}
+    >
+      {view.batch.map((doc, i) => (
+        <Chip
+          key={i}
+          role="tab"
+          aria-selected={i === view.active}
+          data-testid={`import-batch-tab-${i}`}
+          label={tabLabel(doc, i)}
+          color={i === view.active ? 'primary' : 'default'}
+          variant={i === view.active ? 'filled' : 'outlined'}
+          onClick={() => state.selectDoc(i)}
+          sx={{ minHeight: 40, flexShrink: 0 }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function ReviewStep({ view, state, onScan }: { view: WizardView; state: ImportWizardState; onScan: (() => void) | undefined }) {
   const theme = useTheme();
   const doc = activeDoc(view);
   if (doc === undefined) return null;
   const { preview } = doc;
   const skipped = skippedText(preview);
   const notes = [quoteNote(view), currencyNote(view)].filter((n) => n !== undefined);
+  const layout = layoutNote(view);
+  const isDocument = view.format === 'document';
   const ticked = doc.checked.size;
   return (
     <>
+      <BatchTabs view={view} state={state} />
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
           <Box data-testid="import-counts" sx={{ ...Tokens.body(theme), flex: 1 }}>
@@ -260,19 +395,73 @@ function ReviewStep({ view, state }: { view: WizardView; state: ImportWizardStat
             {note}
           </Box>
         ))}
+        {isDocument && (
+          <Box data-testid="import-document-note" sx={{ ...Tokens.labelCaps(theme), color: theme.roles.onSurfaceVariant }}>
+            {documentNote(doc)}
+          </Box>
+        )}
+        {layout !== undefined && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box data-testid="import-layout-note" sx={{ ...Tokens.labelCaps(theme), flex: 1 }}>
+              {layout}
+            </Box>
+            <Button data-testid="import-layout-reset" onClick={() => void state.resetLayout()} sx={{ minHeight: 48 }}>
+              Reset
+            </Button>
+          </Box>
+        )}
       </Box>
       <ReviewList preview={preview} checked={doc.checked} onTick={(index, on) => state.tick(index, on)} />
-      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Button
-          variant="contained"
-          data-testid="import-commit"
-          disabled={view.working}
-          onClick={() => void state.commit()}
-          sx={{ minHeight: 48, flex: 1 }}
-        >
-          {`Import ${ticked}`}
-        </Button>
-        {view.progress !== undefined && <Box role="status" sx={Tokens.labelCaps(theme)}>{`${view.progress} of ${ticked}`}</Box>}
+      <Box
+        sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}
+      >
+        {doc.committed ? (
+          <>
+            <Box data-testid="import-tab-committed" sx={{ ...Tokens.body(theme), flex: 1, minWidth: 200 }}>
+              {committedText(view)}
+            </Box>
+            {isDocument && onScan !== undefined && (
+              <Button
+                data-testid="import-add-another"
+                startIcon={<AddPhotoAlternateOutlined />}
+                disabled={view.working}
+                onClick={onScan}
+                sx={{ minHeight: 48 }}
+              >
+                Add another document
+              </Button>
+            )}
+          </>
+        ) : (
+          <>
+            <Button
+              variant="contained"
+              data-testid="import-commit"
+              disabled={view.working}
+              onClick={() => void state.commit()}
+              sx={{ minHeight: 48, flex: 1 }}
+            >
+              {`Import ${ticked}`}
+            </Button>
+            {view.progress !== undefined && <Box role="status" sx={Tokens.labelCaps(theme)}>{`${view.progress} of ${ticked}`}</Box>}
+            {isDocument && view.batch.length >= 2 && (
+              <Button
+                variant="outlined"
+                data-testid="import-remove-doc"
+                disabled={view.working}
+                onClick={() => state.removeDoc()}
+                sx={{ minHeight: 48 }}
+              >
+                Remove
+              </Button>
+            )}
+            {isDocument && view.batch.length < 2 && onScan !== undefined && (
+              <Button variant="outlined" data-testid="import-add-another" disabled={view.working} onClick={onScan} sx={{ minHeight: 48 }}>
+                Add another
+              </Button>
+            )}
+          </>
+        )}
       </Box>
     </>
   );
@@ -377,7 +566,7 @@ function DoneStep({ view, state, count, onClose }: { view: WizardView; state: Im
     >
       <CheckCircle sx={{ fontSize: 72, color: theme.roles.primary }} />
       <Box data-testid="import-done" sx={{ ...Tokens.monthTitle(theme), textAlign: 'center' }}>
-        {doneText(count)}
+        {doneText(view, count)}
       </Box>
       {offerProfile && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '100%', maxWidth: 420 }}>

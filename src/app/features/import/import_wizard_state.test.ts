@@ -50,8 +50,8 @@ describe('the CSV path', () => {
     await wizard.commit();
     expect(doneCount(wizard.view)).toBe(1);
     expect(stepOf(wizard.view)).toBe('done');
-    expect(doneText(1)).toBe('Imported 1 transaction');
-    expect(doneText(0)).toBe('Imported 0 transactions');
+    expect(doneText(wizard.view, 1)).toBe('Imported 1 transaction');
+    expect(doneText(wizard.view, 0)).toBe('Imported 0 transactions');
     expect(said).toEqual([]);
   });
 

@@ -1,5 +1,7 @@
 // The import wizard's state and every rule of its steps, apart from the screen: which step shows,
-// the CSV mapping, the review's ticks and counts, the commit and the done step.
+// the CSV mapping, the documents read into a batch, the review's ticks and counts, the commit and
+// the done step.
+import type { Clock } from '#core/clock';
 import { Currency } from '#core/currency';
 import { ArgumentError } from '#core/errors';
 import { trimText } from '#core/text_trim';
@@ -9,21 +11,29 @@ import { CsvMapping, type ImportRole } from '#data/interchange/csv_mapping';
 import { OfxFormatException, OfxImport } from '#data/interchange/ofx_import';
 import type { Account } from '#data/ledger/ledger_rows';
 import type { LedgerRepository } from '#data/ledger/ledger_repository';
+import { StatementLayout, StatementLines, statementLayoutKey } from '#data/interchange/statement_lines';
+import { BillDraft } from '#core/heuristics/bill_heuristics';
+import type { CapturePick } from '#capture/capture_services';
+import type { DocumentExtractor, DocumentRead } from '#capture/document_extractor';
+import { DocumentRouter } from '#capture/document_router';
 import { ScreenState } from '#app/ui/screen_state';
+import { documentTitle, markedAgainstBatch, maxBatchDocs, newDoc, truncatedNote, type BatchDoc } from './batch_doc';
 
-export type ImportFormat = 'csv' | 'ofx';
+export type { BatchDoc } from './batch_doc';
 
-/** One document under review: a CSV or OFX batch holds exactly one, titled "Statement". */
-export interface BatchDoc {
-  readonly title: string;
-  readonly preview: CsvPreview;
-  /** The `index` of every row ticked for import. */
-  readonly checked: ReadonlySet<number>;
-  readonly committed: boolean;
-  readonly committedCount: number;
+export type ImportFormat = 'csv' | 'ofx' | 'document';
+/** The sources picked as files. */
+export type ImportFileFormat = Exclude<ImportFormat, 'document'>;
+
+export type WizardStep = 'source' | 'mapping' | 'reading' | 'review' | 'done';
+
+/** What the document path reads and opens with; without it the wizard offers CSV and OFX only. */
+export interface WizardDocuments {
+  readonly extractor: Pick<DocumentExtractor, 'fromPdf' | 'fromImage'>;
+  readonly clock: Clock;
+  /** Opens the bill editor pre-filled from a bill read in the currency given; true after a save. */
+  readonly editBill: (draft: BillDraft, currency: Currency) => Promise<boolean>;
 }
-
-export type WizardStep = 'source' | 'mapping' | 'review' | 'done';
 
 export interface WizardView {
   readonly accounts: readonly Account[];
@@ -37,6 +47,12 @@ export interface WizardView {
   readonly batch: readonly BatchDoc[];
   readonly active: number;
   readonly working: boolean;
+  /** A document's text is being read. */
+  readonly reading: boolean;
+  /** A bill read from a document was saved with no batch open. */
+  readonly billSaved: boolean;
+  /** What the done step says in place of the count. */
+  readonly doneText: string | undefined;
   /** Rows inserted so far by the commit that runs, for its progress. */
   readonly progress: number | undefined;
   readonly profileSaved: boolean;
@@ -51,6 +67,13 @@ export const wizardMessages = {
   badMapping: 'Pick a date column and an amount column first.',
   nothingTicked: 'Select at least one row to import.',
   commitFailed: 'Import failed \u2014 nothing was written.',
+  layoutNotSaved: 'The rows were imported; the layout was not saved.',
+  noText: 'We couldn\u2019t read any text from it \u2014 try CSV or OFX instead.',
+  notBillOrStatement: 'We couldn\u2019t read a bill or a statement from it \u2014 try CSV or OFX instead.',
+  noStatementRows: 'We couldn\u2019t read reliable dates and amounts from it \u2014 try CSV or OFX instead.',
+  batchFull: 'Four documents is a full batch \u2014 commit or remove one first.',
+  billSavedBatchOpen: 'Bill saved \u2014 your open batch is waiting.',
+  layoutCleared: (issuer: string) => `Layout for ${issuer} cleared \u2014 the next scan reads the paper fresh.`,
   profileApplied: (name: string) => `Profile "${name}" applied`,
   profileSaved: (name: string) => `Profile "${name}" saved`,
 } as const;
@@ -59,13 +82,13 @@ export function stepOf(view: WizardView): WizardStep {
   if (doneCount(view) !== undefined) return 'done';
   if (activeDoc(view) !== undefined) return 'review';
   if (view.file !== undefined) return 'mapping';
-  return 'source';
+  return view.reading || view.working ? 'reading' : 'source';
 }
 
-/** The entries written, once every document of the batch is committed. */
+/** The entries written once every document of the batch is committed, or 1 for a saved bill. */
 export function doneCount(view: WizardView): number | undefined {
-  if (view.batch.length === 0 || !view.batch.every((d) => d.committed)) return undefined;
-  return view.batch.reduce((sum, d) => sum + d.committedCount, 0);
+  if (view.batch.length > 0 && view.batch.every((d) => d.committed)) return view.batch.reduce((sum, d) => sum + d.committedCount, 0);
+  return view.billSaved ? 1 : undefined;
 }
 
 export function activeDoc(view: WizardView): BatchDoc | undefined {
@@ -115,8 +138,25 @@ export function quoteNote(view: WizardView): string | undefined {
     : `A quote on line ${line} never closes, so quotes inside fields were read as plain text.`;
 }
 
-export function doneText(count: number): string {
-  return `Imported ${count} ${count === 1 ? 'transaction' : 'transactions'}`;
+export function doneText(view: WizardView, count: number): string {
+  return view.doneText ?? `Imported ${count} ${count === 1 ? 'transaction' : 'transactions'}`;
+}
+
+/** The note of a document read with its issuer's saved layout. */
+export function layoutNote(view: WizardView): string | undefined {
+  const issuer = activeDoc(view)?.layoutIssuer;
+  return issuer === undefined ? undefined : `Used the saved column layout for ${issuer}.`;
+}
+
+/** The bar under the rows of a committed document: "Document committed ✓ — 2 still open." */
+export function committedText(view: WizardView): string {
+  return `Document committed \u2713 \u2014 ${view.batch.filter((d) => !d.committed).length} still open.`;
+}
+
+/** The account's currency: the one statements read from documents are taken in. */
+export function wizardCurrency(view: WizardView): Currency | undefined {
+  const account = chosenAccount(view);
+  return account === undefined ? undefined : Currency.resolve(account.currencyCode);
 }
 
 const initialView: WizardView = {
@@ -131,6 +171,9 @@ const initialView: WizardView = {
   batch: [],
   active: 0,
   working: false,
+  reading: false,
+  billSaved: false,
+  doneText: undefined,
   progress: undefined,
   profileSaved: false,
 };
@@ -146,6 +189,7 @@ export class ImportWizardState extends ScreenState<WizardView> {
   constructor(
     private readonly repository: LedgerRepository,
     private readonly say: (message: string) => void,
+    private readonly documents?: WizardDocuments,
   ) {
     super(initialView);
     this.#csv = new CsvImport(repository);
@@ -166,7 +210,7 @@ export class ImportWizardState extends ScreenState<WizardView> {
   }
 
   /** A picked file's bytes: UTF-8 text only, then the CSV or OFX path. */
-  async open(bytes: Uint8Array, format: ImportFormat): Promise<void> {
+  async open(bytes: Uint8Array, format: ImportFileFormat): Promise<void> {
     const accountId = this.view.accountId;
     if (accountId === undefined) return;
     let text: string;
@@ -191,7 +235,7 @@ export class ImportWizardState extends ScreenState<WizardView> {
       }
       throw error;
     }
-    this.update({ format: 'ofx', file: undefined, batch: [statementDoc(preview)], active: 0 });
+    this.update({ format: 'ofx', file: undefined, billSaved: false, doneText: undefined, batch: [newDoc(preview)], active: 0 });
   }
 
   async #openCsv(text: string): Promise<void> {
@@ -258,7 +302,7 @@ export class ImportWizardState extends ScreenState<WizardView> {
     this.update({ working: true });
     try {
       const preview = await this.#csv.buildPreview(accountId, file, this.mapping);
-      this.update({ batch: [statementDoc(preview)], active: 0 });
+      this.update({ batch: [newDoc(preview)], active: 0 });
     } catch (error) {
       if (!(error instanceof ArgumentError)) throw error;
       this.say(wizardMessages.badMapping);
@@ -274,10 +318,14 @@ export class ImportWizardState extends ScreenState<WizardView> {
     const checked = new Set(doc.checked);
     if (on) checked.add(index);
     else checked.delete(index);
-    this.#replaceActive({ ...doc, checked });
+    this.#replace(this.view.active, { ...doc, checked });
   }
 
-  /** Writes the ticked rows of the active document in one transaction, or nothing. */
+  /**
+   * Writes the ticked rows of the active document in one transaction, or nothing. The document is
+   * marked committed as soon as its rows are in, before its statement layout is stored, so a
+   * layout that fails to store can never let the same rows be imported twice.
+   */
   async commit(): Promise<void> {
     const { accountId, working } = this.view;
     const doc = activeDoc(this.view);
@@ -291,15 +339,129 @@ export class ImportWizardState extends ScreenState<WizardView> {
     this.update({ working: true, progress: 0 });
     try {
       const importer = this.view.format === 'ofx' ? this.#ofx : this.#csv;
-      const inserted = await importer.commit(accountId, doc.preview.currency, rows, (n) => this.update({ progress: n }));
-      const batch = [...this.view.batch];
-      batch[committing] = { ...doc, committed: true, committedCount: inserted };
-      this.update({ batch });
-    } catch {
-      this.say(wizardMessages.commitFailed);
+      let inserted: number;
+      try {
+        inserted = await importer.commit(accountId, doc.preview.currency, rows, (n) => this.update({ progress: n }));
+      } catch {
+        this.say(wizardMessages.commitFailed);
+        return;
+      }
+      // Remove is disabled while a commit runs, so the document is still at its index; a reset of
+      // its layout during the commit is kept.
+      const current = this.view.batch[committing] ?? doc;
+      this.#replace(committing, { ...current, committed: true, committedCount: inserted });
+      const { layoutKey, pendingLayout } = current;
+      if (this.view.format === 'document' && inserted > 0 && layoutKey !== undefined && pendingLayout !== undefined) {
+        await this.repository.setSetting(layoutKey, pendingLayout.encode()).catch(() => this.say(wizardMessages.layoutNotSaved));
+      }
     } finally {
       this.update({ working: false, progress: undefined });
     }
+  }
+
+  /** Reads a picked document and sends it on as a bill or as a statement of the batch. */
+  async readDocument(pick: CapturePick): Promise<void> {
+    const documents = this.documents;
+    const currency = wizardCurrency(this.view);
+    if (documents === undefined || currency === undefined) return;
+    this.update({ reading: true });
+    let read: DocumentRead | undefined;
+    try {
+      read = pick.choice === 'pdf' ? await documents.extractor.fromPdf(pick.bytes) : await documents.extractor.fromImage(pick.bytes);
+    } finally {
+      this.update({ reading: false });
+    }
+    if (this.closed) return;
+    if (read === undefined || read.lines.length === 0) {
+      this.say(wizardMessages.noText);
+      return;
+    }
+    switch (DocumentRouter.route(read.lines, currency, documents.clock.now())) {
+      case 'other':
+        this.say(wizardMessages.notBillOrStatement);
+        return;
+      case 'bill':
+        await this.#billFromDocument(read, currency, documents);
+        return;
+      case 'statement':
+        await this.#previewDocument(read, currency, documents.clock);
+        return;
+    }
+  }
+
+  async #billFromDocument(read: DocumentRead, currency: Currency, documents: WizardDocuments): Promise<void> {
+    const saved = await documents.editBill(BillDraft.draft(read.lines, currency, documents.clock.now()), currency);
+    if (!saved || this.closed) return;
+    if (this.view.batch.length > 0) this.say(wizardMessages.billSavedBatchOpen);
+    else this.update({ file: undefined, billSaved: true, doneText: 'Bill saved.' });
+  }
+
+  /** A statement's rows as a new document of the batch, checked against the account and the batch. */
+  async #previewDocument(read: DocumentRead, currency: Currency, clock: Clock): Promise<void> {
+    const { accountId, working, batch } = this.view;
+    if (accountId === undefined || working) return;
+    if (batch.length >= maxBatchDocs) {
+      this.say(wizardMessages.batchFull);
+      return;
+    }
+    // Held from here, so that two readings ending together never both join the batch.
+    this.update({ working: true });
+    try {
+      const issuer = BillDraft.issuerOf(read.lines);
+      const layoutKey = issuer === undefined ? undefined : statementLayoutKey(issuer);
+      const saved = layoutKey === undefined ? undefined : StatementLayout.decode(await this.repository.setting(layoutKey));
+      const parse = StatementLines.tryParse(read.lines, currency, { layout: saved, today: clock.now() });
+      if (parse === undefined || parse.rows.length === 0) {
+        this.say(wizardMessages.noStatementRows);
+        return;
+      }
+      const own = await this.#csv.previewStatement(accountId, currency, parse.rows);
+      const current = this.view.batch;
+      const preview = markedAgainstBatch(own, current);
+      const doc = newDoc(preview, {
+        title: documentTitle(preview, issuer, current.length),
+        docNote: truncatedNote(read),
+        layoutIssuer: saved === undefined ? undefined : issuer,
+        layoutKey,
+        pendingLayout: parse.layout,
+      });
+      this.update({
+        batch: [...current, doc],
+        active: current.length,
+        format: 'document',
+        file: undefined,
+        billSaved: false,
+        doneText: undefined,
+      });
+    } finally {
+      this.update({ working: false });
+    }
+  }
+
+  selectDoc(index: number): void {
+    if (index >= 0 && index < this.view.batch.length) this.update({ active: index });
+  }
+
+  /** Takes the active document out of a batch of two or more while it is open. */
+  removeDoc(): void {
+    const { batch, active, working } = this.view;
+    const doc = activeDoc(this.view);
+    if (working || batch.length < 2 || doc === undefined || doc.committed) return;
+    const rest = batch.filter((_, i) => i !== active);
+    this.update({ batch: rest, active: Math.min(active, rest.length - 1) });
+  }
+
+  /** Forgets the issuer's saved layout; this document's commit then stores none. */
+  async resetLayout(): Promise<void> {
+    const at = this.view.active;
+    const doc = activeDoc(this.view);
+    if (doc?.layoutKey === undefined || doc.layoutIssuer === undefined) return;
+    const issuer = doc.layoutIssuer;
+    await this.repository.deleteSetting(doc.layoutKey);
+    const current = this.view.batch[at];
+    if (this.closed || current === undefined) return;
+    this.#replace(at, { ...current, layoutIssuer: undefined, layoutKey: undefined, pendingLayout: undefined });
+    this.say(wizardMessages.layoutCleared(issuer));
   }
 
   /** Remembers the mapping under the trimmed name; a blank name does nothing. */
@@ -312,22 +474,11 @@ export class ImportWizardState extends ScreenState<WizardView> {
     this.say(wizardMessages.profileSaved(trimmed));
   }
 
-  #replaceActive(doc: BatchDoc): void {
+  #replace(index: number, doc: BatchDoc): void {
     const batch = [...this.view.batch];
-    batch[this.view.active] = doc;
+    batch[index] = doc;
     this.update({ batch });
   }
-}
-
-/** A document of the review, every row not marked duplicate ticked. */
-function statementDoc(preview: CsvPreview): BatchDoc {
-  return {
-    title: 'Statement',
-    preview,
-    checked: new Set(preview.rows.filter((r) => !r.duplicate).map((r) => r.index)),
-    committed: false,
-    committedCount: 0,
-  };
 }
 
 /** The roles as given, or "ignore" for every column when their number is not the file's. */
