@@ -4,9 +4,14 @@ import { expect, type Page } from '@playwright/test';
 /** The rules every screen and sheet is held to: WCAG 2.1 A and AA, and axe's best practices. */
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
-/** Waits until no transition or animation runs, so that the scan sees colours as they settle. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+/**
+ * Waits until no transition or animation runs, so that the scan sees colours as they settle. A
+ * spinner's animation never ends and is not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /**

@@ -340,27 +340,46 @@ function ReadingStep() {
 }
 
 function BatchTabs({ view, state }: { view: WizardView; state: ImportWizardState }) {
+  const { roles } = useTheme();
+  const strip = useRef<HTMLDivElement>(null);
+  // The chosen tab is always in view, also a new last one beyond the strip's width.
+  useEffect(() => {
+    strip.current?.querySelector('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [view.active, view.batch.length]);
   if (view.batch.length < 2) return null;
   return (
     <Box
+      ref={strip}
       data-testid="import-batch-tabs"
       role="tablist"
       aria-label="Documents"
       sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pt: 1, pb: 0.5, flexShrink: 0 }}
     >
-      {view.batch.map((doc, i) => (
-        <Chip
-          key={i}
-          role="tab"
-          aria-selected={i === view.active}
-          data-testid={`import-batch-tab-${i}`}
-          label={tabLabel(doc, i)}
-          color={i === view.active ? 'primary' : 'default'}
-          variant={i === view.active ? 'filled' : 'outlined'}
-          onClick={() => state.selectDoc(i)}
-          sx={{ minHeight: 40, flexShrink: 0 }}
-        />
-      ))}
+      {view.batch.map((doc, i) => {
+        const selected = i === view.active;
+        return (
+          <Chip
+            key={i}
+            role="tab"
+            aria-selected={selected}
+            data-testid={`import-batch-tab-${i}`}
+            label={tabLabel(doc, i)}
+            variant={selected ? 'filled' : 'outlined'}
+            onClick={() => state.selectDoc(i)}
+            sx={{
+              minHeight: 40,
+              flexShrink: 0,
+              ...(selected
+                ? {
+                    backgroundColor: roles.secondaryContainer,
+                    color: roles.onSecondaryContainer,
+                    '&:hover': { backgroundColor: roles.secondaryContainer },
+                  }
+                : { borderColor: roles.outline, color: roles.onSurfaceVariant }),
+            }}
+          />
+        );
+      })}
     </Box>
   );
 }
@@ -411,7 +430,7 @@ function ReviewStep({ view, state, onScan }: { view: WizardView; state: ImportWi
           </Box>
         )}
       </Box>
-      <ReviewList preview={preview} checked={doc.checked} onTick={(index, on) => state.tick(index, on)} />
+      <ReviewList preview={preview} checked={doc.checked} locked={doc.committed} onTick={(index, on) => state.tick(index, on)} />
       <Box
         sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}
       >
@@ -471,10 +490,13 @@ function ReviewStep({ view, state, onScan }: { view: WizardView; state: ImportWi
 function ReviewList({
   preview,
   checked,
+  locked,
   onTick,
 }: {
   preview: CsvPreview;
   checked: ReadonlySet<number>;
+  /** The rows are committed: shown, no longer ticked or unticked. */
+  locked: boolean;
   onTick: (index: number, on: boolean) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -502,7 +524,7 @@ function ReviewList({
               aria-posinset={item.index + 1}
               sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: reviewRowHeight, transform: `translateY(${item.start}px)` }}
             >
-              <ReviewRow row={row} preview={preview} ticked={checked.has(row.index)} onTick={onTick} />
+              <ReviewRow row={row} preview={preview} ticked={checked.has(row.index)} locked={locked} onTick={onTick} />
             </Box>
           );
         })}
@@ -515,11 +537,13 @@ function ReviewRow({
   row,
   preview,
   ticked,
+  locked,
   onTick,
 }: {
   row: CsvPreviewRow;
   preview: CsvPreview;
   ticked: boolean;
+  locked: boolean;
   onTick: (index: number, on: boolean) => void;
 }) {
   const theme = useTheme();
@@ -529,9 +553,9 @@ function ReviewRow({
     <Box
       component="label"
       data-testid={`import-row-${row.index}`}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: '100%', cursor: 'pointer' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: '100%', cursor: locked ? 'default' : 'pointer' }}
     >
-      <Checkbox checked={ticked} onChange={(e) => onTick(row.index, e.target.checked)} />
+      <Checkbox checked={ticked} disabled={locked} onChange={(e) => onTick(row.index, e.target.checked)} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...Tokens.body(theme), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{texts.title}</Box>
         <Box sx={{ ...Tokens.labelCaps(theme), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
