@@ -156,7 +156,8 @@ const startup: Startup = new Startup({
               capture: app.capture,
               onRestore: app.onRestore,
               // Loaded on first use, as the import engine is not needed for the month pages.
-              pushImportWizard: async (...args) => (await import('./features/import/import_wizard_screen')).pushImportWizard(...args),
+              pushImportWizard: async (...args) =>
+                (await import('./features/import/import_wizard_screen')).importWizard({ clock, captureScreens })(...args),
               openScannedBill: bills.openScannedBill,
               support,
               openHelp: openHelpOnDemand,

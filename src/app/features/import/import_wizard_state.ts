@@ -29,7 +29,7 @@ export type WizardStep = 'source' | 'mapping' | 'reading' | 'review' | 'done';
 
 /** What the document path reads and opens with; without it the wizard offers CSV and OFX only. */
 export interface WizardDocuments {
-  readonly extractor: Pick<DocumentExtractor, 'fromPdf' | 'fromImage'>;
+  readonly extractor: Pick<DocumentExtractor, 'fromPick'>;
   readonly clock: Clock;
   /** Opens the bill editor pre-filled from a bill read in the currency given; true after a save. */
   readonly editBill: (draft: BillDraft, currency: Currency) => Promise<boolean>;
@@ -367,7 +367,7 @@ export class ImportWizardState extends ScreenState<WizardView> {
     this.update({ reading: true });
     let read: DocumentRead | undefined;
     try {
-      read = pick.choice === 'pdf' ? await documents.extractor.fromPdf(pick.bytes) : await documents.extractor.fromImage(pick.bytes);
+      read = await documents.extractor.fromPick(pick);
     } finally {
       this.update({ reading: false });
     }
