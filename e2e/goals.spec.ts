@@ -82,13 +82,9 @@ inEachWindow(() => {
     await transfer(page, 'goal-deposit', '12.5');
     await expect(page.getByTestId('goal-amount')).toHaveText('$12.50 saved');
     await page.getByTestId('goal-edit').click();
-    console.log('EDIT', await page.evaluate(() => [location.href, history.length]));
     await expect(sheet(page).getByText('Edit goal')).toBeVisible();
     await expect(page.getByTestId('goal-name')).toHaveValue('Rainy day');
-    console.log('BEFORE', await page.evaluate(() => [location.href, history.length]));
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(1500);
-    console.log('AFTER', page.url());
     await expect(row).toHaveText(/\$12\.50$/);
 
     await row.click();
