@@ -126,3 +126,20 @@ test('a bill not due for over a year is resumed from today, another is paused', 
   await expect(paused).toHaveCount(0);
   await expect(page.locator('[data-testid^="bill-row-"]')).toHaveCount(1);
 });
+
+test('a bill deleted behind an open detail is not paid, and the sheet says so', async ({ page }) => {
+  await page.clock.setFixedTime(tuesday);
+  await openApp(page);
+  await openBills(page);
+  const row = await addBill(page, { name: 'Water', amount: '30', day: 20 });
+  await row.click();
+  await expect(page.getByTestId('bill-detail')).toBeVisible();
+  await page.evaluate(() => globalThis.dovranePlanningTestHooks!.deleteBill('Water'));
+  await page.getByTestId('bill-mark-paid').click();
+  await expect(page.locator('.MuiSnackbar-root')).toContainText('This bill changed since it was shown; nothing was posted.');
+  await expect(page.getByTestId('bill-detail')).toBeVisible();
+  await expect(page.getByTestId('bill-mark-paid')).toBeEnabled();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('bill-detail')).toHaveCount(0);
+  await expectPosted(page, 'Bill: Water', 0);
+});

@@ -20,6 +20,8 @@ export interface PlanningTestHooks {
     readonly limitMinor: number;
     readonly yearMonth: string;
   }): Promise<void>;
+  /** Deletes a bill, by name, behind the screens' back, as another window of the app could. */
+  deleteBill(name: string): Promise<void>;
 }
 
 declare global {
@@ -43,6 +45,11 @@ export function installPlanningTestHooks(repository: LedgerRepository): void {
         yearMonth,
         periodType,
       });
+    },
+    async deleteBill(name) {
+      const rule = (await repository.rules()).find((r) => r.name === name);
+      if (rule === undefined) throw new Error(`no bill ${name}`);
+      await repository.deleteRule(rule.id);
     },
   };
 }

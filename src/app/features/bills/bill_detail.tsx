@@ -14,6 +14,7 @@ import type { BillLine, BillsService } from '#budget/bills_service';
 import type { LedgerRepository } from '#data/ledger/ledger_repository';
 import { ManageIcons } from '#app/design/manage_icons';
 import { Tokens } from '#app/design/tokens';
+import { describeError, StateError } from '#core/errors';
 import { useBusyAction } from '#app/ui/busy_action';
 import { showAppDialog } from '#app/ui/dialog_route';
 import { showSheet } from '#app/ui/sheet';
@@ -48,7 +49,12 @@ function BillDetailSheet({ options, close }: { options: BillDetailOptions; close
   const { rule } = line;
   const { busy, run } = useBusyAction();
   const act = async (result: BillDetailResult, action: () => Promise<boolean>) => {
-    if ((await run(action)) && context.mounted) close(result);
+    try {
+      if ((await run(action)) && context.mounted) close(result);
+    } catch (error) {
+      // A bill changed behind the sheet says so in its own words; anything else is named.
+      context.snacks.queue({ text: error instanceof StateError ? error.message : `That did not work: ${describeError(error)}` });
+    }
   };
   // The browser shows its permission prompt only while it still counts the tap as the user's.
   const askFirst = () => {
