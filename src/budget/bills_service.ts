@@ -5,7 +5,7 @@ import { epochDayOf, type DayNumber } from '#core/day_numbers';
 import { StateError } from '#core/errors';
 import { Money } from '#core/money';
 import { trimText } from '#core/text_trim';
-import type { LedgerRepository } from '#data/ledger/ledger_repository';
+import type { LedgerRepository, Transactional } from '#data/ledger/ledger_repository';
 import type { Category, RecurringRule } from '#data/ledger/ledger_rows';
 import { TransactionSource } from '#data/ledger/transaction_source';
 import { billDueText, dayFromEpoch, dayOfStoredInstant, firstDueOnOrAfter, nextDueAfterEdit } from './bill_dates';
@@ -83,6 +83,22 @@ export interface BillFields {
 // One posting run at a time per process, however many services exist.
 let runInProgress = false;
 
+/** What the bills read and write of the ledger. */
+export type BillsLedger = Pick<
+  LedgerRepository,
+  | 'rules'
+  | 'categories'
+  | 'defaultAccount'
+  | 'billsLastMaterializeMs'
+  | 'setBillsLastMaterializeMs'
+  | 'addRule'
+  | 'updateRule'
+  | 'updateRuleDue'
+  | 'archiveRule'
+  | 'addTransaction'
+> &
+  Transactional<BillsLedger>;
+
 /**
  * Bill lines, the daily posting of due bills and the bill actions. Posting an occurrence and
  * moving its rule's due date happen in one database transaction, and only while the rule still
@@ -90,11 +106,11 @@ let runInProgress = false;
  * post the same due date twice. Reminders are scheduled after the commit.
  */
 export class BillsService {
-  private readonly repository: LedgerRepository;
+  private readonly repository: BillsLedger;
   private readonly clock: Clock;
   private readonly reminders: BillReminders;
 
-  constructor(options: { readonly repository: LedgerRepository; readonly clock: Clock; readonly reminders: BillReminders }) {
+  constructor(options: { readonly repository: BillsLedger; readonly clock: Clock; readonly reminders: BillReminders }) {
     this.repository = options.repository;
     this.clock = options.clock;
     this.reminders = options.reminders;

@@ -5,7 +5,7 @@ import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
 import { monthKey, yearMonthOfDay, type MonthKey } from '#core/day_numbers';
 import { Money } from '#core/money';
-import type { LedgerRepository } from '#data/ledger/ledger_repository';
+import type { LedgerRepository, Transactional } from '#data/ledger/ledger_repository';
 import type { Budget, Category } from '#data/ledger/ledger_rows';
 import { BudgetEngine, type BudgetRow, type BudgetStatus } from './budget_engine';
 import { BudgetPeriodType } from '#core/budget_period_type';
@@ -81,10 +81,24 @@ function rowKey(categoryId: number, yearMonth: MonthKey, type: BudgetPeriodType)
   return `${categoryId}|${yearMonth}|${type}`;
 }
 
+/** What the budgets read and write of the ledger. */
+export type BudgetsLedger = Pick<
+  LedgerRepository,
+  | 'baseCurrencyOrDefault'
+  | 'budgetRollover'
+  | 'categories'
+  | 'expensesByCategory'
+  | 'budgetsIn'
+  | 'budgetsBetween'
+  | 'setBudget'
+  | 'deleteBudget'
+> &
+  Transactional<BudgetsLedger>;
+
 /** Turns stored budget rows and the ledger's entries into one month's snapshot. */
 export class BudgetsService {
   constructor(
-    private readonly repository: LedgerRepository,
+    private readonly repository: BudgetsLedger,
     private readonly clock: Clock,
   ) {}
 

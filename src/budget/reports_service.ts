@@ -46,10 +46,16 @@ export interface YearReport {
 
 const topCategoryCount = 5;
 
+/** What the reports read of the ledger. */
+export type ReportsLedger = Pick<
+  LedgerRepository,
+  'baseCurrencyOrDefault' | 'categories' | 'merchantNames' | 'transactionsInRange' | 'expensesByCategory'
+>;
+
 /** Loads a month's or a year's entries and turns them into report figures. */
 export class ReportsService {
   constructor(
-    private readonly repository: LedgerRepository,
+    private readonly repository: ReportsLedger,
     private readonly clock: Clock,
   ) {}
 

@@ -40,6 +40,15 @@ export interface LedgerRepositoryOptions {
 }
 
 /**
+ * The `transaction` of a narrow port over the repository: the block gets the same port over the
+ * transaction's executor. A port that writes all or nothing is `Pick<LedgerRepository, ...> &
+ * Transactional<ThatPort>`, which the repository satisfies.
+ */
+export interface Transactional<Port> {
+  transaction<T>(fn: (tx: Port) => Promise<T>): Promise<T>;
+}
+
+/**
  * The data-access object through which every screen and service reads and writes the ledger. A
  * thin façade over small parts that share one executor: settings, the catalog of accounts,
  * categories and merchants, entries, the month stream, sums, budgets, goals and recurring rules.
