@@ -104,11 +104,17 @@ export function duplicateKey(dateDays: DayNumber, amountMinor: number, isIncome:
 /** Reports how many rows a commit has inserted so far. */
 export type CommitProgress = (inserted: number) => void;
 
+/** What previews, column profiles and the commit of an import read and write of the ledger. */
+export type CsvImportLedger = Pick<
+  LedgerRepository,
+  'accounts' | 'entryKeysOf' | 'categories' | 'setting' | 'setSetting' | 'settingKeysWithPrefix' | 'addTransactions'
+>;
+
 /** CSV previews and column profiles, statement previews, and the commit of every import. */
 export class CsvImport {
-  readonly #repo: LedgerRepository;
+  readonly #repo: CsvImportLedger;
 
-  constructor(repo: LedgerRepository) {
+  constructor(repo: CsvImportLedger) {
     this.#repo = repo;
   }
 
@@ -273,7 +279,7 @@ export class CsvImport {
 }
 
 /** The account an import writes to; an argument error when there is none of that id. */
-export async function importAccount(repo: LedgerRepository, accountId: number): Promise<Account> {
+export async function importAccount(repo: Pick<LedgerRepository, 'accounts'>, accountId: number): Promise<Account> {
   const account = (await repo.accounts({ includeArchived: true })).find((a) => a.id === accountId);
   if (account === undefined) throw new ArgumentError('unknown account', { argument: 'accountId', value: accountId });
   return account;
@@ -285,7 +291,7 @@ export interface StoredKeys {
   readonly externalIds: ReadonlySet<string>;
 }
 
-export async function storedKeysOf(repo: LedgerRepository, accountId: number): Promise<StoredKeys> {
+export async function storedKeysOf(repo: Pick<LedgerRepository, 'entryKeysOf'>, accountId: number): Promise<StoredKeys> {
   const keys = new Set<string>();
   const externalIds = new Set<string>();
   for (const e of await repo.entryKeysOf(accountId)) {

@@ -6,7 +6,6 @@ import { Currency } from '#core/currency';
 import { DateTime } from '#core/date_time';
 import { epochDayOf } from '#core/day_numbers';
 import { trimText } from '#core/text_trim';
-import type { LedgerRepository } from '#data/ledger/ledger_repository';
 import { parseAmountCell } from './csv_amount';
 import {
   categoryIdFor,
@@ -17,6 +16,7 @@ import {
   storedKeysOf,
   suggested,
   type CommitProgress,
+  type CsvImportLedger,
   type CsvPreviewRow,
 } from './csv_import';
 import { parseStrictXml, XmlFormatError } from './strict_xml';
@@ -150,10 +150,10 @@ function textOf(element: Element): string {
 
 /** OFX previews, and their commit through the one import commit. */
 export class OfxImport {
-  readonly #repo: LedgerRepository;
+  readonly #repo: CsvImportLedger;
   readonly #csv: CsvImport;
 
-  constructor(repo: LedgerRepository) {
+  constructor(repo: CsvImportLedger) {
     this.#repo = repo;
     this.#csv = new CsvImport(repo);
   }
