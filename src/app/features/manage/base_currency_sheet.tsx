@@ -12,11 +12,14 @@ import { useViewContext } from '#app/ui/use_view_context';
 import type { ViewContext } from '#app/ui/view_context';
 import { sheetTitleSx } from './manage_styles';
 
+/** What the base-currency chooser writes of the ledger. */
+export type BaseCurrencyLedger = Pick<LedgerRepository, 'setBaseCurrency'>;
+
 /**
  * The base-currency chooser: every currency in the table's own order, the current one selected.
  * A tap stores the choice and closes the sheet; completes when the sheet has closed either way.
  */
-export async function showBaseCurrencyPicker(context: ViewContext, currentCode: string, repository: LedgerRepository): Promise<void> {
+export async function showBaseCurrencyPicker(context: ViewContext, currentCode: string, repository: BaseCurrencyLedger): Promise<void> {
   await showSheet<void>(context, {
     label: 'Base currency',
     height: { mode: 'content' },
@@ -24,7 +27,7 @@ export async function showBaseCurrencyPicker(context: ViewContext, currentCode: 
   });
 }
 
-function BaseCurrencySheet(props: { currentCode: string; repository: LedgerRepository; onStored: () => void }) {
+function BaseCurrencySheet(props: { currentCode: string; repository: BaseCurrencyLedger; onStored: () => void }) {
   const theme = useTheme();
   const { roles } = theme;
   const context = useViewContext();

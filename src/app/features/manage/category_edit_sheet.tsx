@@ -6,21 +6,20 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { describeError } from '#core/errors';
-import type { LedgerRepository } from '#data/ledger/ledger_repository';
 import type { Category } from '#data/ledger/ledger_rows';
 import { ManageIcons, type CategoryIcon } from '#app/design/manage_icons';
 import { Tokens } from '#app/design/tokens';
 import { showSheet } from '#app/ui/sheet';
 import { useViewContext } from '#app/ui/use_view_context';
 import type { ViewContext } from '#app/ui/view_context';
-import { CategorySave } from './category_save';
+import { CategorySave, type CategorySaveLedger } from './category_save';
 import { sheetTitleSx } from './manage_styles';
 
 /** Adds a category of the given kind, or with `existing` renames it; completes when the sheet has closed. */
 export async function showCategoryEdit(
   context: ViewContext,
   isIncome: boolean,
-  repository: LedgerRepository,
+  repository: CategorySaveLedger,
   options: { readonly existing?: Category } = {},
 ): Promise<void> {
   await showSheet<void>(context, {
@@ -30,7 +29,7 @@ export async function showCategoryEdit(
   });
 }
 
-function CategoryEdit(props: { repository: LedgerRepository; isIncome: boolean; existing: Category | undefined; onSaved: () => void }) {
+function CategoryEdit(props: { repository: CategorySaveLedger; isIncome: boolean; existing: Category | undefined; onSaved: () => void }) {
   const { repository, isIncome, existing } = props;
   const theme = useTheme();
   const context = useViewContext();

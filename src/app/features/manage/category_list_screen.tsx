@@ -33,14 +33,18 @@ import { useViewContext } from '#app/ui/use_view_context';
 import type { ViewContext } from '#app/ui/view_context';
 import { showCategoryEdit } from './category_edit_sheet';
 import { movedIds } from './category_order';
+import type { CategorySaveLedger } from './category_save';
+
+/** What the category list reads and writes of the ledger. */
+export type CategoryListLedger = CategorySaveLedger & Pick<LedgerRepository, 'watchCategories' | 'reorderCategories'>;
 
 /** Pushes the category list; completes when it has closed. */
-export async function pushCategoryList(context: ViewContext, repository: LedgerRepository): Promise<void> {
+export async function pushCategoryList(context: ViewContext, repository: CategoryListLedger): Promise<void> {
   await pushPage<void>(context, (close) => <CategoryListScreen repository={repository} onBack={() => close()} />);
 }
 
 /** Every category in two halves, expense above income, each reorderable within itself. */
-export function CategoryListScreen({ repository, onBack }: { repository: LedgerRepository; onBack: () => void }) {
+export function CategoryListScreen({ repository, onBack }: { repository: CategoryListLedger; onBack: () => void }) {
   const categories = useLiveCategories(repository);
   const expense = categories.filter((c) => !c.isIncome);
   const income = categories.filter((c) => c.isIncome);
@@ -67,7 +71,7 @@ export function CategoryListScreen({ repository, onBack }: { repository: LedgerR
 }
 
 /** The live list of every category, made once for the screen's life; empty until it first emits. */
-function useLiveCategories(repository: LedgerRepository): readonly Category[] {
+function useLiveCategories(repository: CategoryListLedger): readonly Category[] {
   const stream = useMemo(() => repository.watchCategories(), [repository]);
   const [categories, setCategories] = useState<readonly Category[]>([]);
   useEffect(() => stream.subscribe(setCategories, (error) => log.debug(`category stream failed: ${describeError(error)}`)), [stream]);
@@ -85,7 +89,7 @@ function startsOnHandle(event: Event): boolean {
 /** Rows move up and down only. */
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
-function Section(props: { repository: LedgerRepository; title: string; isIncome: boolean; categories: readonly Category[] }) {
+function Section(props: { repository: CategoryListLedger; title: string; isIncome: boolean; categories: readonly Category[] }) {
   const { repository, title, isIncome, categories } = props;
   const theme = useTheme();
   const context = useViewContext();

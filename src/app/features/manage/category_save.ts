@@ -2,6 +2,9 @@ import type { LedgerRepository } from '#data/ledger/ledger_repository';
 import type { Category } from '#data/ledger/ledger_rows';
 import { nextSortOrder } from './category_order';
 
+/** What a category save reads and writes of the ledger. */
+export type CategorySaveLedger = Pick<LedgerRepository, 'categories' | 'addCategory' | 'updateCategory'>;
+
 /**
  * One edit sheet's save: adds a category of the sheet's kind at the end of that kind, or renames
  * `existing`. Accepts one save at a time; a failed save can be tried again.
@@ -10,7 +13,7 @@ export class CategorySave {
   private saving = false;
 
   constructor(
-    private readonly repository: LedgerRepository,
+    private readonly repository: CategorySaveLedger,
     private readonly isIncome: boolean,
     private readonly existing: Category | undefined,
   ) {}

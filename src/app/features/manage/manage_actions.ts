@@ -26,8 +26,11 @@ export interface ManageStorage {
   readonly zip: ZipRunner | undefined;
 }
 
+/** What the data actions read of the ledger. */
+export type ManageLedger = Pick<LedgerRepository, 'accounts'>;
+
 export interface ManageDeps {
-  readonly repository: LedgerRepository;
+  readonly repository: ManageLedger;
   readonly storage: ManageStorage;
   readonly io: FileIo;
   /** Replaces the ledger with an opened backup and restarts the app. */
