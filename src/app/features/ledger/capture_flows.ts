@@ -30,11 +30,17 @@ export function captureExtension(bytes: Uint8Array): string {
   return extensionOf(documentKindOf(bytes));
 }
 
+/** What the capture flows read and write of the ledger. */
+export type CaptureLedger = Pick<
+  LedgerRepository,
+  'setting' | 'setSetting' | 'categories' | 'merchantsLike' | 'defaultAccount' | 'addTransaction'
+>;
+
 export interface CaptureFlowOptions {
   readonly context: ViewContext;
   readonly capture: CaptureServices | undefined;
   readonly screens: CaptureScreens | undefined;
-  readonly repository: LedgerRepository;
+  readonly repository: CaptureLedger;
   readonly displayCurrency: Currency;
   readonly preselectCategoryId: number | undefined;
   readonly onManage: () => void;

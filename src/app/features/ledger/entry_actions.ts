@@ -4,22 +4,27 @@ import { describeError } from '#core/errors';
 import { log } from '#core/logger';
 import { systemTimers, type Timers } from '#core/timers';
 import type { AttachmentStore } from '#data/attachments/attachment_store';
-import type { LedgerEntryData, LedgerRepository } from '#data/ledger/ledger_repository';
+import type { LedgerEntryData } from '#data/ledger/ledger_repository';
+import type { DeletedEntry } from '#data/ledger/ledger_rows';
 import type { EntryKind } from '#app/design/view_models';
 import type { AfterNextFrame } from '#app/ui/next_frame';
 import type { ViewContext } from '#app/ui/view_context';
 import type { CaptureServices } from '#capture/capture_services';
 import type { ShowQuickAdd } from '#app/contracts/quick_add';
 import type { CaptureScreens } from '#app/contracts/capture';
-import { type CaptureFlowOptions, ShareInbox, listenShares, openCapture, reviewPick } from './capture_flows';
+import { type CaptureFlowOptions, type CaptureLedger, ShareInbox, listenShares, openCapture, reviewPick } from './capture_flows';
 import { DraftStager } from './draft_stager';
-import { deleteWithUndo, finishQuickAdd, loadQuickAdd } from './quick_add_and_delete';
+import { type DeletingLedger, type QuickAddLedger, deleteWithUndo, finishQuickAdd, loadQuickAdd } from './quick_add_and_delete';
 import type { RateSource } from '#data/fx/rate_source';
 import type { LedgerEntryActions, ShareListening } from './entry_actions_port';
 import type { NewEntry } from '#app/entry_form/new_entry';
+import type { DetailLedger } from './entry_detail_sheet';
+
+/** What the entry flows read and write of the ledger: quick add, capture, the detail sheet and delete. */
+export type EntryActionsLedger = QuickAddLedger & CaptureLedger & DetailLedger & DeletingLedger<DeletedEntry>;
 
 export interface EntryActionsOptions {
-  readonly repository: LedgerRepository;
+  readonly repository: EntryActionsLedger;
   readonly fx: RateSource;
   /** The store of attached documents, when capture is available. */
   readonly attachments: AttachmentStore | undefined;
