@@ -33,24 +33,24 @@ export class GoalLine {
 }
 
 /** What the goal lines read of the ledger. */
-type GoalLedger = Pick<LedgerRepository, 'goals' | 'goalTransfers'>;
+export type GoalLinesLedger = Pick<LedgerRepository, 'goals' | 'goalTransfers'>;
 
 /** Deposits are stored as expenses tagged with the goal, withdrawals as income. */
-async function savedMinorOf(repository: GoalLedger, goalId: number): Promise<number> {
+async function savedMinorOf(repository: GoalLinesLedger, goalId: number): Promise<number> {
   let saved = 0;
   for (const t of await repository.goalTransfers(goalId)) saved += t.isIncome ? -t.amountMinor : t.amountMinor;
   return saved;
 }
 
 /** One line per active goal, oldest goal first. */
-export async function loadGoalLines(repository: GoalLedger): Promise<GoalLine[]> {
+export async function loadGoalLines(repository: GoalLinesLedger): Promise<GoalLine[]> {
   const lines: GoalLine[] = [];
   for (const goal of await repository.goals()) lines.push(new GoalLine(goal, await savedMinorOf(repository, goal.id)));
   return lines;
 }
 
 /** The line of one goal, archived or not; fails with a StateError when no goal has the id. */
-export async function reloadGoalLine(repository: GoalLedger, goalId: number): Promise<GoalLine> {
+export async function reloadGoalLine(repository: GoalLinesLedger, goalId: number): Promise<GoalLine> {
   const goal = (await repository.goals({ includeArchived: true })).find((g) => g.id === goalId);
   if (goal === undefined) throw new StateError('No element');
   return new GoalLine(goal, await savedMinorOf(repository, goalId));

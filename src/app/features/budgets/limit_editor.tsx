@@ -21,8 +21,11 @@ import { useViewContext } from '#app/ui/use_view_context';
 import type { ViewContext } from '#app/ui/view_context';
 import { canSaveLimit, limitEditorMode, limitEditorTitles, saveLimit, takenMessage } from './limit_editor_rules';
 
+/** What the limit editor writes of the ledger itself; saves go through the service. */
+export type LimitEditorLedger = Pick<LedgerRepository, 'deleteBudget'>;
+
 export interface LimitEditorOptions {
-  readonly repository: LedgerRepository;
+  readonly repository: LimitEditorLedger;
   readonly service: Pick<BudgetsService, 'saveLimit'>;
   readonly snapshot: BudgetsSnapshot;
   readonly line?: BudgetLine;

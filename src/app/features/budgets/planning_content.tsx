@@ -1,8 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { BillsService } from '#budget/bills_service';
-import { BudgetsService, type BudgetLine } from '#budget/budgets_service';
+import { BillsService, type BillsLedger } from '#budget/bills_service';
+import { BudgetsService, type BudgetLine, type BudgetsLedger } from '#budget/budgets_service';
 import type { Currency } from '#core/currency';
 import type { MonthIndex } from '#core/month_index';
 import type { LedgerRepository } from '#data/ledger/ledger_repository';
@@ -12,7 +12,7 @@ import { useClock } from '#app/ui/clock_context';
 import type { ViewContext } from '#app/ui/view_context';
 import { BudgetsTab } from './budgets_tab';
 import { showLimitEditor } from './limit_editor';
-import { PlanningData, type PlanningState } from './planning_data';
+import { PlanningData, type PlanningLedger, type PlanningState } from './planning_data';
 
 /** The data and the budgets service of one host, made once for its lifetime. */
 export interface PlanningHost {
@@ -20,9 +20,12 @@ export interface PlanningHost {
   readonly budgets: BudgetsService;
 }
 
+/** What a planning host's services and data read and write of the ledger. */
+export type PlanningHostLedger = BudgetsLedger & BillsLedger & PlanningLedger;
+
 /** Makes a host's data on first render; `currency` none follows the stored base currency. */
 export function usePlanningHost(options: {
-  readonly repository: LedgerRepository;
+  readonly repository: PlanningHostLedger;
   readonly parts: PlanningParts;
   readonly month: MonthIndex;
   readonly currency: Currency | undefined;

@@ -1,8 +1,9 @@
 import type { BillLine, BillsService } from '#budget/bills_service';
 import type { BudgetsService, BudgetsSnapshot } from '#budget/budgets_service';
-import { loadGoalLines, type GoalLine } from '#budget/goal_lines';
+import { loadGoalLines, type GoalLine, type GoalLinesLedger } from '#budget/goal_lines';
 import { Currency } from '#core/currency';
 import type { MonthIndex } from '#core/month_index';
+import type { AppDatabase } from '#data/ledger/app_database';
 import type { LedgerRepository } from '#data/ledger/ledger_repository';
 import type { Category } from '#data/ledger/ledger_rows';
 import type { LedgerTableName } from '#data/ledger/ledger_tables';
@@ -33,8 +34,12 @@ export interface PlanningState {
   readonly busy: boolean;
 }
 
+/** What a planning host's data reads and writes of the ledger beside its services: the change notices, the rollover switch, the currency, the categories and the goals. */
+export type PlanningLedger = GoalLinesLedger &
+  Pick<LedgerRepository, 'baseCurrencyOrDefault' | 'categories' | 'setBudgetRollover'> & { readonly db: Pick<AppDatabase, 'changes'> };
+
 export interface PlanningDataOptions {
-  readonly repository: LedgerRepository;
+  readonly repository: PlanningLedger;
   readonly budgets: Pick<BudgetsService, 'load' | 'copyLastMonth'>;
   readonly bills: Pick<BillsService, 'loadBillLines'>;
   readonly month: MonthIndex;
