@@ -19,7 +19,10 @@ import type { ViewContext } from '#app/ui/view_context';
 import { categoryName, donutLabel, monthKpis, paletteColor, sliceTexts, type Kpi } from './report_figures';
 import { ChartButtons, EmptyNote, SectionCard } from './report_parts';
 
-export function MonthView({ report, repository }: { report: MonthReport; repository: LedgerRepository }) {
+/** What the month report's drill-down reads of the ledger: the month's entries, live. */
+export type DrillLedger = Pick<LedgerRepository, 'watchMonth'>;
+
+export function MonthView({ report, repository }: { report: MonthReport; repository: DrillLedger }) {
   const theme = useTheme();
   const context = useViewContext();
   const drill = (total: CategoryTotal) => void showDrill(context, report, total, repository);
@@ -139,7 +142,7 @@ function Donut({ report, onSlice }: { report: MonthReport; onSlice: (total: Cate
   );
 }
 
-function showDrill(context: ViewContext, report: MonthReport, total: CategoryTotal, repository: LedgerRepository): Promise<void> {
+function showDrill(context: ViewContext, report: MonthReport, total: CategoryTotal, repository: DrillLedger): Promise<void> {
   return showSheet<void>(context, {
     label: categoryName(report.categoryNames, total.categoryId),
     height: { mode: 'fraction', fraction: 0.72 },
@@ -147,7 +150,7 @@ function showDrill(context: ViewContext, report: MonthReport, total: CategoryTot
   }).then(() => undefined);
 }
 
-function DrillSheet({ report, total, repository }: { report: MonthReport; total: CategoryTotal; repository: LedgerRepository }) {
+function DrillSheet({ report, total, repository }: { report: MonthReport; total: CategoryTotal; repository: DrillLedger }) {
   const theme = useTheme();
   const name = categoryName(report.categoryNames, total.categoryId);
   const { Icon } = ManageIcons.of(null, name);
@@ -172,7 +175,7 @@ function DrillSheet({ report, total, repository }: { report: MonthReport; total:
 }
 
 /** The month's entries of one category, live: a write while the sheet is open shows at once. */
-function DrillList({ repository, report, categoryId }: { repository: LedgerRepository; report: MonthReport; categoryId: number }) {
+function DrillList({ repository, report, categoryId }: { repository: DrillLedger; report: MonthReport; categoryId: number }) {
   const clock = useClock();
   const [entries, setEntries] = useState<readonly LedgerEntryData[] | undefined>(undefined);
   useEffect(
