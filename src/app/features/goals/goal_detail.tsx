@@ -15,14 +15,12 @@ import { useClock } from '#app/ui/clock_context';
 import { showSheet } from '#app/ui/sheet';
 import { useViewContext } from '#app/ui/use_view_context';
 import type { ViewContext } from '#app/ui/view_context';
-import { GoalDetailState } from './goal_detail_state';
+import { GoalDetailState, type GoalDetailLedger } from './goal_detail_state';
 import { canWithdraw, detailAmountLine, percentSaved, transferAmount, transferDay, transferSheetTexts, transferTitle } from './goal_texts';
 import { ProgressBar } from './progress_bar';
 
-type DetailLedger = ConstructorParameters<typeof GoalDetailState>[0];
-
 /** Opens a goal's detail; completes with "edit" when Edit was tapped, else with nothing. */
-export async function showGoalDetail(context: ViewContext, line: GoalLine, repository: DetailLedger): Promise<'edit' | undefined> {
+export async function showGoalDetail(context: ViewContext, line: GoalLine, repository: GoalDetailLedger): Promise<'edit' | undefined> {
   return showSheet<'edit'>(context, {
     label: line.goal.name,
     height: { mode: 'scrollControlled' },
@@ -30,7 +28,7 @@ export async function showGoalDetail(context: ViewContext, line: GoalLine, repos
   });
 }
 
-function GoalDetailSheet({ line, repository, close }: { line: GoalLine; repository: DetailLedger; close: (value?: 'edit') => void }) {
+function GoalDetailSheet({ line, repository, close }: { line: GoalLine; repository: GoalDetailLedger; close: (value?: 'edit') => void }) {
   const theme = useTheme();
   const context = useViewContext();
   const clock = useClock();

@@ -1,4 +1,4 @@
-import { reloadGoalLine, type GoalLine } from '#budget/goal_lines';
+import { reloadGoalLine, type GoalLine, type GoalLinesLedger } from '#budget/goal_lines';
 import type { DateTime } from '#core/date_time';
 import { describeError } from '#core/errors';
 import { Money } from '#core/money';
@@ -16,7 +16,8 @@ export interface GoalDetailView {
   readonly failure: string | undefined;
 }
 
-type GoalLedger = Pick<LedgerRepository, 'goals' | 'goalTransfers' | 'defaultAccount' | 'addGoalTransfer'>;
+/** What the goal detail reads and writes of the ledger: the goal's line and transfers, and new transfers. */
+export type GoalDetailLedger = GoalLinesLedger & Pick<LedgerRepository, 'defaultAccount' | 'addGoalTransfer'>;
 
 /** Reads a goal's line and transfers; the detail loads through it. */
 export type GoalDetailLoader = (goalId: number) => Promise<{ readonly line: GoalLine; readonly transfers: readonly Transaction[] }>;
@@ -28,10 +29,10 @@ export type GoalDetailLoader = (goalId: number) => Promise<{ readonly line: Goal
  */
 export class GoalDetailState extends ScreenState<GoalDetailView> {
   #latest = 0;
-  readonly #repository: GoalLedger;
+  readonly #repository: GoalDetailLedger;
   readonly #loader: GoalDetailLoader;
 
-  constructor(repository: GoalLedger, line: GoalLine, loader?: GoalDetailLoader) {
+  constructor(repository: GoalDetailLedger, line: GoalLine, loader?: GoalDetailLoader) {
     super({ line, transfers: [], busy: false, failure: undefined });
     this.#repository = repository;
     this.#loader =

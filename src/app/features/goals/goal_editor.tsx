@@ -20,7 +20,8 @@ import { useViewContext } from '#app/ui/use_view_context';
 import type { ViewContext } from '#app/ui/view_context';
 import { goalEditorValues } from './goal_editor_rules';
 
-type GoalWriter = Pick<LedgerRepository, 'baseCurrency' | 'addGoal' | 'updateGoal'>;
+/** What the goal editor reads and writes of the ledger. */
+export type GoalWriter = Pick<LedgerRepository, 'baseCurrency' | 'addGoal' | 'updateGoal'>;
 
 /** Opens the goal editor for a new goal, or for `goal`; completes with true after a save. */
 export async function showGoalEditor(
