@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessible } from './axe_scan';
-import { addEntries, inEachWindow, openApp, sheet, shownPage, today } from './ledger_app';
+import { expectAccessible, settled } from './axe_scan';
+import { addEntries, inEachWindow, openApp, sheet, shownPage, today, windows } from './ledger_app';
 
 const passphrase = 'correct horse battery';
 const backupName = () => `tamsel-backup-${today()}.vxb`;
@@ -14,9 +14,10 @@ async function openManage(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Manage', level: 1 })).toBeVisible();
 }
 
-async function leaveManage(page: Page): Promise<void> {
+/** Goes back from the page titled `title`. */
+async function leavePage(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Manage', level: 1 })).toBeHidden();
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeHidden();
 }
 
 async function typePassphrase(page: Page, text: string, repeat?: string): Promise<void> {
@@ -80,7 +81,7 @@ inEachWindow((window) => {
     await sheet(page).getByRole('button', { name: /Euro/ }).click();
     await expect(sheet(page)).toBeHidden();
     await expect(row).toHaveText(/EUR$/);
-    await leaveManage(page);
+    await leavePage(page, 'Manage');
     await expect(shownPage(page).getByTestId('balance-strip').getByRole('button', { name: 'Expenses \u20ac25.00' })).toBeVisible();
   });
 
@@ -278,6 +279,10 @@ test.describe('accessibility', () => {
     await openApp(page);
     await openManage(page);
     await expectAccessible(page, 'the manage screen');
+    await page.getByRole('button', { name: 'Categories' }).click();
+    await expect(page.getByRole('region', { name: 'INCOME' }).getByRole('listitem')).toHaveCount(2);
+    await expectAccessible(page, 'the category list');
+    await leavePage(page, 'Categories');
     await page.getByRole('button', { name: /^Base currency/ }).click();
     await expectAccessible(page, 'the base-currency sheet');
     await page.keyboard.press('Escape');
@@ -291,5 +296,148 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'the about sheet');
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toBeHidden();
+  });
+});
+
+/** The system's areas around the page, in CSS pixels, as `env(safe-area-inset-*)` reports them. */
+interface Insets {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** A phone held upright shows the status bar above and the three-button navigation bar below; a desktop window has none. */
+const insetsOf: Record<(typeof windows)[number]['name'], Insets> = {
+  phone: { top: 32, bottom: 48, left: 0, right: 0 },
+  desktop: { top: 0, bottom: 0, left: 0, right: 0 },
+};
+
+/** Makes the page's safe-area insets those of `insets`, from the next load on. */
+async function emulateInsets(page: Page, insets: Insets): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+/**
+ * The texts and controls of the top layer that are cut off: text wider than its box (an ellipsis
+ * or a clip), anything that reaches into the system's areas, and, on a screen whose content
+ * `fitsWindow`, text that a scrolling box or the window hides in part. The system's areas are
+ * checked with every scrolling box at its end, so that the end padding is what keeps content clear.
+ */
+async function cutOff(page: Page, insets: Insets, { fitsWindow }: { fitsWindow: boolean }): Promise<string[]> {
+  return page.evaluate(
+    ([safe, whole]) => {
+      const ownText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      const top = [...document.body.querySelectorAll<HTMLElement>('*')].filter(
+        (el) =>
+          el.closest('[aria-hidden="true"], [inert]') === null &&
+          el.getClientRects().length > 0 &&
+          (ownText(el) || el.matches('button, [role="button"], input, a[href]')),
+      );
+      const nameOf = (el: Element) => el.getAttribute('aria-label') ?? el.textContent!.trim();
+      /** The box of `el` less what its clipping ancestors and the window hide. */
+      const shownPart = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        const part = {
+          top: Math.max(r.top, 0),
+          left: Math.max(r.left, 0),
+          bottom: Math.min(r.bottom, innerHeight),
+          right: Math.min(r.right, innerWidth),
+        };
+        for (let a = el.parentElement; a !== null; a = a.parentElement) {
+          if (getComputedStyle(a).overflow === 'visible') continue;
+          const c = a.getBoundingClientRect();
+          part.top = Math.max(part.top, c.top);
+          part.left = Math.max(part.left, c.left);
+          part.bottom = Math.min(part.bottom, c.bottom);
+          part.right = Math.min(part.right, c.right);
+        }
+        return part;
+      };
+      const found: string[] = [];
+      for (const el of top) {
+        if (el.scrollWidth > el.clientWidth) found.push(`${nameOf(el)}: text wider than its box`);
+        const r = el.getBoundingClientRect();
+        const part = shownPart(el);
+        // A pixel of rounding where boxes meet.
+        if (whole && ownText(el) && (part.bottom - part.top < r.height - 1 || part.right - part.left < r.width - 1))
+          found.push(`${nameOf(el)}: partly hidden`);
+      }
+
+      for (const box of document.querySelectorAll<HTMLElement>('*')) {
+        if (box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY)) box.scrollTop = box.scrollHeight;
+      }
+      for (const el of top) {
+        const part = shownPart(el);
+        const shown = part.bottom > part.top && part.right > part.left;
+        const intoInsets =
+          part.top < safe.top - 1 ||
+          part.left < safe.left - 1 ||
+          part.bottom > innerHeight - safe.bottom + 1 ||
+          part.right > innerWidth - safe.right + 1;
+        if (shown && intoInsets) found.push(`${nameOf(el)}: in the system's areas`);
+      }
+      return found;
+    },
+    [insets, fitsWindow] as const,
+  );
+}
+
+/** Saves a screenshot of the settled page as `file` in the test's output, then checks it with `cutOff`. */
+async function shootAndCheck(page: Page, file: string, insets: Insets, options: { fitsWindow: boolean }): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath(file), animations: 'disabled' });
+  expect(await cutOff(page, insets, options), file).toEqual([]);
+}
+
+// Screenshots of the manage screen, the category list and the passphrase sheet in each window
+// and theme, for a person to look at, each checked for cut-off text and for content in the
+// system's areas.
+inEachWindow(({ name }) => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the manage screen, the categories and the passphrase sheet, ${scheme}`, async ({ page }) => {
+      const insets = insetsOf[name];
+      await emulateInsets(page, insets);
+      await page.emulateMedia({ colorScheme: scheme });
+      const shot = (what: string) => shootAndCheck(page, `${what}-${name}-${scheme}.png`, insets, { fitsWindow: true });
+      await openApp(page);
+      await openManage(page);
+      await shot('manage');
+
+      await page.getByRole('button', { name: 'Categories' }).click();
+      const expense = page.getByRole('region', { name: 'EXPENSE' });
+      await expense.getByRole('button', { name: 'Add expense category' }).click();
+      await sheet(page).getByLabel('Name').fill('Childcare and school fees');
+      await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
+      await expect(sheet(page)).toBeHidden();
+      await expect(expense.getByRole('listitem').filter({ hasText: 'Childcare and school fees' })).toBeVisible();
+      await shot('categories');
+      await leavePage(page, 'Categories');
+
+      await page.getByTestId('back-up').click();
+      await typePassphrase(page, passphrase, `${passphrase} `);
+      await expect(sheet(page).getByText('The two entries do not match.')).toBeVisible();
+      await shot('passphrase');
+    });
+  }
+});
+
+test.describe('a phone on its side', () => {
+  test.use({ ...windows.find((w) => w.name === 'phone')!.use, viewport: { width: 740, height: 360 } });
+  test('the manage screen, the categories and the passphrase sheet keep clear of the camera cutout', async ({ page }) => {
+    const insets = { top: 0, bottom: 24, left: 48, right: 0 };
+    await emulateInsets(page, insets);
+    // The screens scroll at this height, so only what never leaves the system's areas counts.
+    const check = (what: string) => shootAndCheck(page, `${what}-landscape.png`, insets, { fitsWindow: false });
+    await openApp(page);
+    await openManage(page);
+    await check('manage');
+    await page.getByRole('button', { name: 'Categories' }).click();
+    await expect(page.getByRole('region', { name: 'INCOME' }).getByRole('listitem')).toHaveCount(2);
+    await check('categories');
+    await leavePage(page, 'Categories');
+    await page.getByTestId('back-up').click();
+    await check('passphrase');
   });
 });

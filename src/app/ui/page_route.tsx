@@ -45,7 +45,17 @@ export function PageAppBar(props: { title: string; onBack: () => void; actions?:
   return (
     <Box
       component="header"
-      sx={{ minHeight: 64, py: wrapTitle ? 1 : 0, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5, flexShrink: 0 }}
+      sx={{
+        minHeight: 64,
+        py: wrapTitle ? 1 : 0,
+        display: 'flex',
+        alignItems: 'center',
+        // Clear of a camera cutout or navigation bar at the side of a phone on its side.
+        pl: 'calc(4px + env(safe-area-inset-left, 0px))',
+        pr: 'calc(4px + env(safe-area-inset-right, 0px))',
+        gap: 0.5,
+        flexShrink: 0,
+      }}
     >
       <IconButton aria-label="Back" onClick={onBack}>
         <ArrowBack />

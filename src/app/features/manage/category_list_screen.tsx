@@ -33,6 +33,7 @@ import { useViewContext } from '#app/ui/use_view_context';
 import type { ViewContext } from '#app/ui/view_context';
 import { showCategoryEdit } from './category_edit_sheet';
 import { movedIds } from './category_order';
+import { safeSidesSx } from './manage_styles';
 import type { CategorySaveLedger } from './category_save';
 
 /** What the category list reads and writes of the ledger. */
@@ -60,7 +61,7 @@ export function CategoryListScreen({ repository, onBack }: { repository: Categor
           mx: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          pb: 'env(safe-area-inset-bottom, 0px)',
+          ...safeSidesSx,
         }}
       >
         <Section repository={repository} title="EXPENSE" isIncome={false} categories={expense} />
@@ -127,7 +128,8 @@ function Section(props: { repository: CategoryListLedger; title: string; isIncom
 
   const kind = isIncome ? 'income' : 'expense';
   return (
-    <Box component="section" aria-label={title} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    // Each half starts from its rows' height, so a short half leaves its room to a long one.
+    <Box component="section" aria-label={title} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1, height: 48, flexShrink: 0 }}>
         <Typography
           component="h2"

@@ -35,6 +35,7 @@ import { showExportAccountSheet } from './export_account_sheet';
 import { IntegrityBanner } from './integrity_banner';
 import { ManageActions, type ManageStorage, type ManageView } from './manage_actions';
 import { showManageHelp } from './manage_help_sheet';
+import { safeSidesSx } from './manage_styles';
 import { showPassphraseSheet } from './passphrase_sheet';
 import { showRestoreConfirm } from './restore_confirm_dialog';
 
@@ -108,7 +109,7 @@ export function ManageScreen(props: ManageScreenProps & { readonly onBack: () =>
     <>
       <PageAppBar title="Manage" onBack={props.onBack} />
       {/* On a wide window the list keeps a readable width, centred. */}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...safeSidesSx }}>
         <Box sx={{ maxWidth: 720, mx: 'auto' }}>
           <IntegrityBanner notifier={props.integrityNotifier} />
           <List sx={{ py: 0 }}>
