@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, sheet, shownPage, typeKeys } from './ledger_app';
+import { inEachWindow, openApp, sheet, shownPage, typeKeys } from './ledger_app';
+import { screenshot } from './planning_app';
 
 // The bills tab, the bill editor and the bill detail on a phone, with the clock held on a known
 // day, on a fresh ledger in each test's own browser storage.
@@ -142,4 +143,31 @@ test('a bill deleted behind an open detail is not paid, and the sheet says so', 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('bill-detail')).toHaveCount(0);
   await expectPosted(page, 'Bill: Water', 0);
+});
+
+test.describe('looks', () => {
+  inEachWindow(({ name }) => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`bills due, overdue and paused, and the bill editor, ${name}, ${colorScheme}`, async ({ page }) => {
+        await page.clock.setFixedTime(tuesday);
+        await page.emulateMedia({ colorScheme });
+        await openApp(page);
+        await openBills(page);
+        const soon = await addBill(page, { name: 'Internet', amount: '49.99', day: 12 });
+        const later = await addBill(page, { name: 'Rent', amount: '1250', day: 25 });
+        const overdue = await addBill(page, { name: 'Phone', amount: '25', day: 3, monthsBack: 1 });
+        await addBill(page, { name: 'Gym membership with a long name', amount: '35', day: 20, monthsBack: 15 });
+        await expect(soon).toContainText('Due Thu 12 Mar');
+        await expect(later).toContainText('Due Wed 25 Mar');
+        await expect(overdue).toContainText('Due Tue 3 Feb');
+        await expect(page.locator('[data-testid^="bill-row-"]').first()).toContainText('Paused? \u00b7');
+        await screenshot(page, colorScheme, `bills-${name}-${colorScheme}.png`);
+
+        await soon.click();
+        await page.getByTestId('bill-edit').click();
+        await expect(page.getByTestId('bill-save')).toHaveText('Save changes');
+        await screenshot(page, colorScheme, `bill-editor-${name}-${colorScheme}.png`);
+      });
+    }
+  });
 });

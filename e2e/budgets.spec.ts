@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addEntries, openApp, sheet, today, typeKeys } from './ledger_app';
-import { addCategoryBudget, openBudgets } from './planning_app';
+import { addCategoryBudget, openBudgets, screenshot } from './planning_app';
 
 // The budgets tab of the planning panel and its limit editor, in a portrait phone and a landscape
 // window, each test on a fresh ledger in its own browser storage.
@@ -132,5 +132,54 @@ for (const layout of layouts) {
       expect(targets).toEqual([expect.objectContaining({ periodType: 'monthly', limitMinor: 30_000 })]);
       expect(errors).toEqual([]);
     });
+  });
+}
+
+for (const layout of layouts) {
+  test.describe(`looks, ${layout.name}`, () => {
+    test.use(layout.use);
+
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`budgets under, over and carried, and the limit editor, ${layout.name}, ${colorScheme}`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme });
+        await openApp(page);
+        const { current, previous } = monthKeys();
+        // Last month Food kept $60.00 of its limit and Transport went $5.00 over.
+        await page.evaluate(
+          async ({ current, previous }) => {
+            const hooks = globalThis.dovranePlanningTestHooks!;
+            for (const yearMonth of [previous, current]) {
+              await hooks.setBudget({ category: 'Food', periodType: 'monthly', limitMinor: 10_000, yearMonth });
+              await hooks.setBudget({ category: 'Transport', periodType: 'monthly', limitMinor: 2_000, yearMonth });
+            }
+            await hooks.setBudget({ category: 'Fun', periodType: 'weekly', limitMinor: 2_500, yearMonth: current });
+          },
+          { current, previous },
+        );
+        await addEntries(page, [
+          { minor: 4_000, day: `${previous}-10`, category: 'Food' },
+          { minor: 2_500, day: `${previous}-10`, category: 'Transport' },
+          { minor: 4_500, day: today(), category: 'Food', merchant: 'Green Grocer' },
+          { minor: 3_000, day: today(), category: 'Transport' },
+        ]);
+        await openBudgets(page);
+        await page.getByTestId('rollover-switch').click();
+        await expect(page.getByTestId('rollover-switch')).toBeChecked();
+        await page.getByTestId('budget-target-empty').click();
+        await typeKeys(page, '500');
+        await page.getByTestId('limit-save').click();
+        await expect(page.getByText('Spent $75.00 of $500.00')).toBeVisible();
+        const rows = page.locator('[data-testid^="budget-row-"]');
+        await expect(rows).toHaveCount(3);
+        await expect(rows.filter({ hasText: 'Food' })).toContainText('$45.00 / $160.00');
+        await expect(rows.filter({ hasText: 'Transport' })).toContainText('$30.00 / $15.00');
+        await screenshot(page, colorScheme, `budgets-${layout.name}-${colorScheme}.png`);
+
+        await rows.filter({ hasText: 'Food' }).click();
+        await expect(sheet(page).getByText('Edit budget')).toBeVisible();
+        await expect(page.getByTestId('amount-value')).toHaveText('100');
+        await screenshot(page, colorScheme, `budget-editor-${layout.name}-${colorScheme}.png`);
+      });
+    }
   });
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe_scan';
 import { addEntries, inEachWindow, openApp, sheet, today } from './ledger_app';
+import { screenshot } from './planning_app';
 
 // The reports screen over a few seeded entries of this month: the month view's donut and its
 // live drill-down, the year's bars, and budget against actual.
@@ -106,15 +107,31 @@ inEachWindow(() => {
   });
 });
 
+/** The width and height, rounded, that the donut's slices cover together. */
+function donutExtent(page: Page): Promise<[number, number]> {
+  return page.evaluate(() => {
+    const boxes = [...document.querySelectorAll<SVGGraphicsElement>('.MuiPieChart-arc')].map((arc) => arc.getBBox());
+    const span = (from: (b: DOMRect) => number, to: (b: DOMRect) => number) =>
+      boxes.length === 0 ? 0 : Math.round(Math.max(...boxes.map(to)) - Math.min(...boxes.map(from)));
+    return [
+      span(
+        (b) => b.x,
+        (b) => b.x + b.width,
+      ),
+      span(
+        (b) => b.y,
+        (b) => b.y + b.height,
+      ),
+    ];
+  });
+}
+
 test.describe('looks', () => {
-  for (const [name, viewport] of [
-    ['phone', { width: 412, height: 915 }],
-    ['desktop', { width: 1280, height: 800 }],
-  ] as const) {
+  inEachWindow(({ name }) => {
     for (const colorScheme of ['light', 'dark'] as const) {
       test(`the three views, ${name}, ${colorScheme}`, async ({ page }) => {
-        await page.setViewportSize(viewport);
-        await page.emulateMedia({ colorScheme });
+        // The charts honour a wish for reduced motion: they are drawn at rest, with no entry animation.
+        await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
         await openApp(page);
         await seed(page);
         await page.evaluate(async (yearMonth) => {
@@ -128,14 +145,17 @@ test.describe('looks', () => {
         }, currentMonthKey());
         await openReports(page);
         await expect(page.getByTestId('donut-total')).toBeVisible();
-        await page.screenshot({ path: test.info().outputPath(`reports-month-${name}-${colorScheme}.png`), animations: 'disabled' });
+        // The slices close the ring: its outer diameter both ways.
+        await expect.poll(() => donutExtent(page)).toEqual([208, 208]);
+        await screenshot(page, colorScheme, `reports-month-${name}-${colorScheme}.png`);
         await page.getByTestId('segment-year').click();
-        await expect(page.getByTestId('year-bars')).toBeVisible();
-        await page.screenshot({ path: test.info().outputPath(`reports-year-${name}-${colorScheme}.png`), animations: 'disabled' });
+        const bar = page.locator('.MuiBarChart-element').nth(new Date().getMonth());
+        await expect.poll(async () => (await bar.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+        await screenshot(page, colorScheme, `reports-year-${name}-${colorScheme}.png`);
         await page.getByTestId('segment-actual').click();
         await expect(page.locator('[data-testid^="actual-semantics-"]')).toHaveCount(2);
-        await page.screenshot({ path: test.info().outputPath(`reports-actual-${name}-${colorScheme}.png`), animations: 'disabled' });
+        await screenshot(page, colorScheme, `reports-actual-${name}-${colorScheme}.png`);
       });
     }
-  }
+  });
 });

@@ -34,7 +34,8 @@ export function AmountSheetLayout({ height, form, keypad, actions, formScrolls =
   if (landscape) {
     return (
       <div data-layout="landscape" style={{ ...body, flexDirection: 'row' }}>
-        <div style={{ ...column, flex: 3, minWidth: 0, overflowY: 'auto' }}>
+        {/* The top padding keeps an outlined field's floating label inside the scrolling pane. */}
+        <div style={{ ...column, flex: 3, minWidth: 0, overflowY: 'auto', paddingTop: 8 }}>
           {form}
           {actions}
         </div>

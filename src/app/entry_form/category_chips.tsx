@@ -1,7 +1,7 @@
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { CategoryIcon } from '#app/design/manage_icons';
 import { useViewContext } from '#app/ui/use_view_context';
 
@@ -29,6 +29,7 @@ export function CategoryChips({ options, selectedId, onSelected, onManage }: Cat
   const chip = { flexShrink: 0, height: '2rem', borderRadius: '8px', fontSize: theme.typography.pxToRem(14) };
   const row = useRef<HTMLDivElement>(null);
   useWheelScrollsSideways(row);
+  useOpeningChoiceInView(row);
   const outlined = { borderColor: roles.outline, color: roles.onSurfaceVariant, '& .MuiChip-icon': { color: roles.primary } };
   return (
     <div
@@ -88,6 +89,19 @@ export function CategoryChips({ options, selectedId, onSelected, onManage }: Cat
       )}
     </div>
   );
+}
+
+/** The chip selected when the row first shows is scrolled whole into view, so an edit shows its category. */
+function useOpeningChoiceInView(row: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const element = row.current;
+    const chosen = element?.querySelector('[aria-pressed="true"]');
+    if (element == null || chosen == null) return;
+    const rowBox = element.getBoundingClientRect();
+    const box = chosen.getBoundingClientRect();
+    if (box.right > rowBox.right) element.scrollLeft += box.right - rowBox.right;
+    else if (box.left < rowBox.left) element.scrollLeft -= rowBox.left - box.left;
+  }, [row]);
 }
 
 /**

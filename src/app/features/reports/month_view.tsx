@@ -94,7 +94,6 @@ function Donut({ report, onSlice }: { report: MonthReport; onSlice: (total: Cate
           height={220}
           hideLegend
           margin={0}
-          skipAnimation={false}
           series={[
             {
               data: totals.map((t, i) => ({ id: t.categoryId, value: t.shareBp, color: paletteColor(i) })),
