@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { inEachWindow, openApp, sheet, shownPage, typeKeys } from './ledger_app';
-import { screenshot } from './planning_app';
+import { screenshot } from './screenshots';
 
 // The bills tab, the bill editor and the bill detail on a phone, with the clock held on a known
 // day, on a fresh ledger in each test's own browser storage.

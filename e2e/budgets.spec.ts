@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addEntries, openApp, sheet, today, typeKeys } from './ledger_app';
-import { addCategoryBudget, openBudgets, screenshot } from './planning_app';
+import { addCategoryBudget, openBudgets } from './planning_app';
+import { screenshot } from './screenshots';
 
 // The budgets tab of the planning panel and its limit editor, in a portrait phone and a landscape
 // window, each test on a fresh ledger in its own browser storage.

@@ -4,6 +4,7 @@ import { pdfDocument } from '#capture/testing/pdf_documents';
 import { receiptImage } from '#capture/testing/receipt_image';
 import { expectAccessible } from './axe_scan';
 import { openApp, sheet, shownPage, windows } from './ledger_app';
+import { screenshotBothThemes } from './screenshots';
 
 test.use(windows[0].use);
 
@@ -52,11 +53,7 @@ test('a text-layer receipt PDF is reviewed, given a category, saved and shown wi
   await expect(page.getByTestId('capture-screenshot')).toHaveCount(0);
   await expect(sheet(page).getByText('Add from receipt')).toBeVisible();
   await expectAccessible(page, 'capture source sheet');
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `test-results/capture-source-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await screenshotBothThemes(page, 'capture-source');
 
   const { text, label } = unambiguousDay();
   const chooser = page.waitForEvent('filechooser');
@@ -71,11 +68,7 @@ test('a text-layer receipt PDF is reviewed, given a category, saved and shown wi
   await expect(review.getByText('PDF', { exact: true })).toBeVisible();
   await expect(review.getByTestId('capture-save')).toBeDisabled();
   await expectAccessible(page, 'capture review sheet');
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `test-results/capture-review-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await screenshotBothThemes(page, 'capture-review');
 
   await review.getByTestId('keypad-back').click();
   await expect(review.getByTestId('amount-value')).toHaveText('7.');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe_scan';
 import { inEachWindow, openApp, shownPage } from './ledger_app';
+import { screenshotBothThemes } from './screenshots';
 
 // The import wizard from the manage screen: a bank CSV mapped, reviewed and imported, then the
 // same file again; an OFX statement straight to its review; a long file's review.
@@ -27,11 +28,12 @@ async function pick(page: Page, tile: 'import-pick-csv' | 'import-pick-ofx', nam
   await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text, 'utf8') });
 }
 
-inEachWindow(() => {
+inEachWindow(({ name }) => {
   test('a bank CSV is mapped, previewed, imported and remembered; the same file again is all duplicates', async ({ page }) => {
     await openApp(page);
     await openWizard(page);
     await expectAccessible(page, 'the import source step');
+    await screenshotBothThemes(page, `import-source-${name}`);
     await pick(page, 'import-pick-csv', 'bank.csv', bankCsv());
     await expect(page.getByText('What is each column?')).toBeVisible();
     await page.getByTestId('role-0').selectOption('date');
@@ -39,11 +41,14 @@ inEachWindow(() => {
     await page.getByTestId('role-2').selectOption('amount');
     await page.getByTestId('import-date-format').selectOption('dd.MM.yyyy');
     await expectAccessible(page, 'the import mapping step');
+    await screenshotBothThemes(page, `import-mapping-${name}`);
     await page.getByTestId('import-preview-button').click();
     await expect(page.getByTestId('import-counts')).toHaveText('3 new');
     await expectAccessible(page, 'the import review step');
+    await screenshotBothThemes(page, `import-review-${name}`);
     await page.getByTestId('import-commit').click();
     await expect(page.getByTestId('import-done')).toHaveText('Imported 3 transactions');
+    await screenshotBothThemes(page, `import-done-${name}`);
     await page.getByTestId('profile-name-field').fill('My bank');
     await page.getByTestId('profile-save').click();
     await expect(page.getByText('Profile "My bank" saved')).toBeVisible();

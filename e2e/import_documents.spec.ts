@@ -1,16 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { pdfDocument } from '#capture/testing/pdf_documents';
 import { receiptImage } from '#capture/testing/receipt_image';
-import { expectAccessible, settled } from './axe_scan';
+import { expectAccessible } from './axe_scan';
 import { inEachWindow, openApp, sheet } from './ledger_app';
+import { screenshotBothThemes } from './screenshots';
 
 // The import wizard's "Photo or PDF" source: statement PDFs read into a batch of tabs, a fifth
 // refused, and a bill PDF handed to the bill editor; with the clock held on a known day.
 
 /** Tuesday 10 March 2026, mid-morning. */
 const tuesday = new Date('2026-03-10T10:00:00-05:00');
-const shots = '/tmp/shots/docimport';
 
 const coffee = '03/02/2026 COFFEE SHOP 4.50';
 const books = '03/03/2026 BOOK STORE 12.00';
@@ -39,18 +38,6 @@ async function scan(page: Page, button: string, name: string, pdf: Buffer): Prom
 
 const row = (page: Page, index: number) => page.getByTestId(`import-row-${index}`);
 
-/** Saves what is on screen once every transition has ended, in the light theme and the dark. */
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.waitForFunction((scheme) => getComputedStyle(document.documentElement).colorScheme === scheme, colorScheme);
-    await settled(page);
-    await page.screenshot({ path: `${shots}/${name}-${colorScheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
 inEachWindow((window) => {
   test.beforeEach(async ({ page }) => {
     await page.clock.setFixedTime(tuesday);
@@ -60,7 +47,7 @@ inEachWindow((window) => {
 
   test('two statement PDFs open in tabs with the shared rows marked and unticked; a fifth is refused', async ({ page }) => {
     await expect(page.getByTestId('import-pick-document')).toContainText('Photo or PDF');
-    await shoot(page, `source-${window.name}`);
+    await screenshotBothThemes(page, `source-${window.name}`);
 
     await page.getByTestId('import-pick-document').click();
     await expect(page.getByTestId('capture-screenshot')).toHaveCount(0);
@@ -88,7 +75,7 @@ inEachWindow((window) => {
     }
     await expect(page.getByTestId('import-commit')).toHaveText('Import 1');
     await expect(page.getByTestId('import-remove-doc')).toBeVisible();
-    await shoot(page, `batch-${window.name}`);
+    await screenshotBothThemes(page, `batch-${window.name}`);
     await expectAccessible(page, 'the import review of a batch of documents');
 
     // Each committed document offers the next one, up to four in all.
@@ -104,7 +91,7 @@ inEachWindow((window) => {
     await page.getByTestId('import-commit').click();
     await expect(page.getByTestId('import-tab-committed')).toHaveText('Document committed \u2713 \u2014 1 still open.');
     await expect(page.getByTestId('import-batch-tab-3')).toHaveText(/^\u2713 4\. /);
-    await shoot(page, `committed-${window.name}`);
+    await screenshotBothThemes(page, `committed-${window.name}`);
     await scan(page, 'import-add-another', 'fifth.pdf', statementPdf('Fifth', [pharmacy, books, grocery]));
     await expect(page.getByText('Four documents is a full batch \u2014 commit or remove one first.')).toBeVisible();
     await expect(page.locator('[data-testid^="import-batch-tab-"]')).toHaveCount(4);
@@ -127,7 +114,7 @@ inEachWindow((window) => {
     await page.getByTestId('bill-save').click();
     await expect(page.getByTestId('import-done')).toHaveText('Bill saved.');
     await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
-    await shoot(page, `bill-saved-${window.name}`);
+    await screenshotBothThemes(page, `bill-saved-${window.name}`);
     await page.getByTestId('import-close').click();
     await page.keyboard.press('Escape');
     await page.getByTestId('nav-bills').click();
@@ -143,7 +130,7 @@ inEachWindow((window) => {
     await page.getByTestId('import-statement').click();
     await scan(page, 'import-pick-document', 'april.pdf', statementPdf('CHASE', [fuel, pharmacy, '03/09/2026 TAXI 22.00']));
     await expect(page.getByTestId('import-layout-note')).toHaveText('Used the saved column layout for Chase.');
-    await shoot(page, `layout-${window.name}`);
+    await screenshotBothThemes(page, `layout-${window.name}`);
     await page.getByTestId('import-layout-reset').click();
     await expect(page.getByText('Layout for Chase cleared \u2014 the next scan reads the paper fresh.')).toBeVisible();
     await expect(page.getByTestId('import-layout-note')).toHaveCount(0);
@@ -164,7 +151,7 @@ inEachWindow((window) => {
     await (await chooser).setFiles({ name: 'statement.png', mimeType: 'image/png', buffer: Buffer.from(photo.bytes) });
     await expect(page.getByTestId('import-reading-label')).toHaveText('Reading your document\u2026');
     await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
-    await shoot(page, `reading-${window.name}`);
+    await screenshotBothThemes(page, `reading-${window.name}`);
     await expectAccessible(page, 'the import reading step');
     release();
     await expect(page.getByTestId('import-counts')).toHaveText('3 new', { timeout: 60_000 });

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { settled } from './axe_scan';
+import { expect, type Page } from '@playwright/test';
 import { sheet, typeKeys } from './ledger_app';
 
 /** Opens the Budgets destination and waits for its snapshot. */
@@ -18,14 +17,4 @@ export async function addCategoryBudget(page: Page, category: string, amount: st
   await typeKeys(page, amount);
   await page.getByTestId('limit-save').click();
   await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
-}
-
-/**
- * Saves a screenshot into the test's output folder once the page shows `colorScheme` and no
- * transition runs any more.
- */
-export async function screenshot(page: Page, colorScheme: 'light' | 'dark', file: string): Promise<void> {
-  await page.waitForFunction((scheme) => getComputedStyle(document.documentElement).colorScheme === scheme, colorScheme);
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath(file), animations: 'disabled' });
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe_scan';
 import { addEntries, inEachWindow, openApp, sheet, today } from './ledger_app';
-import { screenshot } from './planning_app';
+import { screenshot } from './screenshots';
 
 // The reports screen over a few seeded entries of this month: the month view's donut and its
 // live drill-down, the year's bars, and budget against actual.

@@ -599,7 +599,8 @@ function DoneStep({ view, state, count, onClose }: { view: WizardView; state: Im
             label="Remember this mapping — name it (e.g. My bank)"
             value={name}
             onChange={(e) => setName(e.target.value)}
-            slotProps={{ htmlInput: { 'data-testid': 'profile-name-field' } }}
+            // Floated from the start: at rest the long label would not fit a phone's width.
+            slotProps={{ htmlInput: { 'data-testid': 'profile-name-field' }, inputLabel: { shrink: true } }}
           />
           <Button
             variant="contained"
