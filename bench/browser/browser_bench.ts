@@ -39,16 +39,12 @@ function freePort(): Promise<number> {
   });
 }
 
-/**
- * The month index the app opens on (today's month, as the browser on this machine sees it) and the
- * ledger's last day: the end of that month, so the month opened is as full as any other whatever
- * today's date, and figures of runs on different days compare.
- */
+/** The month index the app opens on: today's month, as the browser on this machine sees it. */
 function currentMonth(): { index: number; lastDay: number } {
   const now = new Date();
   return {
     index: (now.getFullYear() - 2000) * 12 + now.getMonth(),
-    lastDay: daysFromCivil(now.getFullYear(), now.getMonth() + 2, 1) - 1,
+    lastDay: daysFromCivil(now.getFullYear(), now.getMonth() + 1, now.getDate()),
   };
 }
 
