@@ -17,8 +17,12 @@ import {
   budgetedCategories,
   budgetSwitches,
   formatBrowserTable,
+  reportsDrawColumns,
+  reportsOpenings,
   type BrowserFigures,
+  type ReportsDraw,
   type SizeFigures,
+  type Spread,
 } from './browser_table';
 import { installProbes, type ProbeWindow } from './page_probes';
 
@@ -26,6 +30,8 @@ const ledgerSizes = [1_000, 10_000, 100_000] as const;
 const ledgerUrl = '/bench/ledger.sqlite';
 /** The slide of a month change; the figure is what the app adds to it. */
 const slideMs = 250;
+
+const spreadOf = (values: readonly number[]): Spread => ({ median: median(values), max: maxOf(values) });
 
 /** A free port on 127.0.0.1 for the preview server. */
 function freePort(): Promise<number> {
@@ -115,6 +121,38 @@ async function budgetsSwitch(page: Page): Promise<{ readonly ms: number; readonl
   }
   await page.getByTestId('nav-receipts').click();
   return { ms: median(times.map((t) => t.ms)), loadMs: median(times.map((t) => t.loadMs)) };
+}
+
+/** Taps `testId` in the app; the reports screen's time from the arrival of the figures `key` to their painted view. */
+function reportsDraw(page: Page, testId: string, key: 'monthReport' | 'yearReport' | 'actual'): Promise<number> {
+  return page.evaluate(({ testId, key }) => (window as unknown as ProbeWindow).benchProbes.reportsDraw(testId, key), { testId, key });
+}
+
+/**
+ * Opens the reports screen from the month page `reportsOpenings` times in one browser over the
+ * profile; each time steps to the previous month, then shows Year and Actual, then goes back.
+ */
+async function measureReports(profile: string, origin: string, shownIndex: number): Promise<SizeFigures['reports']> {
+  const { context, page } = await launch(profile, origin, shownIndex);
+  const draws: ReportsDraw[] = [];
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    await drawnMs(page);
+    await settled(page, shownIndex);
+    for (let i = 0; i < reportsOpenings; i++) {
+      draws.push({
+        reportsOpenMs: await reportsDraw(page, 'reports-open', 'monthReport'),
+        reportsMonthMs: await reportsDraw(page, 'month-prev', 'monthReport'),
+        reportsYearMs: await reportsDraw(page, 'segment-year', 'yearReport'),
+        reportsActualMs: await reportsDraw(page, 'segment-actual', 'actual'),
+      });
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByTestId('segment-month').waitFor({ state: 'detached' });
+    }
+  } finally {
+    await context.close();
+  }
+  return Object.fromEntries(reportsDrawColumns.map(({ key }) => [key, spreadOf(draws.map((d) => d[key]))])) as SizeFigures['reports'];
 }
 
 /**
@@ -220,16 +258,16 @@ async function measureSize(entries: number, runs: number, origin: string, work: 
     process.stderr.write(`browser: ${entries} entries, run ${run + 1} of ${runs}\n`);
     measured.push(await measureRun(profile, origin, index));
   }
+  process.stderr.write(`browser: ${entries} entries, reports ${reportsOpenings} times\n`);
+  const reports = await measureReports(profile, origin, index);
   return {
     entries,
     shownEntries,
-    floorMs: { median: median(floor), max: maxOf(floor) },
+    floorMs: spreadOf(floor),
     figures: Object.fromEntries(
-      browserFigureColumns.map((column) => {
-        const values = measured.map((m) => m[column.key]);
-        return [column.key, { median: median(values), max: maxOf(values) }];
-      }),
+      browserFigureColumns.map(({ key }) => [key, spreadOf(measured.map((m) => m[key]))]),
     ) as SizeFigures['figures'],
+    reports,
   };
 }
 

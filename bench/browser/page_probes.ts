@@ -17,6 +17,11 @@ export interface BenchProbes {
    * the snapshot of the month it moved to with `rows` category rows.
    */
   budgetsMonthSwitch(direction: 'prev' | 'next', rows: number): Promise<{ readonly ms: number; readonly loadMs: number }>;
+  /**
+   * Taps the element with `testId` in the reports screen; the time from the screen's mark of the
+   * figures `key` arriving after the tap to its mark of the painted frame that shows them.
+   */
+  reportsDraw(testId: string, key: string): Promise<number>;
 }
 
 export interface ProbeWindow {
@@ -95,6 +100,19 @@ export function installProbes({ shownIndex }: { readonly shownIndex: number }): 
             resolve({ ms: performance.now() - started, loadMs: load === undefined || load.startTime < started ? NaN : load.duration });
           },
         );
+      }),
+    reportsDraw: (testId, key) =>
+      new Promise((resolve) => {
+        const markAfter = (name: string, from: number) => performance.getEntriesByName(name, 'mark').find((m) => m.startTime >= from);
+        const started = performance.now();
+        document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click();
+        const check = () => {
+          const figures = markAfter(`reports-figures-${key}`, started);
+          const drawn = figures === undefined ? undefined : markAfter(`reports-drawn-${key}`, figures.startTime);
+          if (figures === undefined || drawn === undefined) requestAnimationFrame(check);
+          else resolve(drawn.startTime - figures.startTime);
+        };
+        requestAnimationFrame(check);
       }),
   };
   untilFrame(

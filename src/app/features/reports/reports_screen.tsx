@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
@@ -22,7 +22,7 @@ import { useViewContext } from '#app/ui/use_view_context';
 import type { ViewContext } from '#app/ui/view_context';
 import { ActualView } from './actual_view';
 import { MonthView } from './month_view';
-import { ReportsState, type Loaded } from './reports_state';
+import { dataKeyOf, ReportsState, type DataKey, type Loaded } from './reports_state';
 import { YearView } from './year_view';
 
 export interface ReportsScreenParts {
@@ -46,7 +46,17 @@ const segments = (['month', 'year', 'actual'] as const).map((value) => ({
 }));
 
 /** Marks when a segment's figures arrived, for the browser benchmark's draw time. */
-const markArrival = (key: string) => performance.mark(`reports-figures-${key}`);
+const markArrival = (key: DataKey) => performance.mark(`reports-figures-${key}`);
+
+/** Marks when the frame that shows a segment's figures has been painted, for the same draw time. */
+function useDrawnMark(key: DataKey | undefined, data: Loaded<unknown> | undefined): void {
+  useLayoutEffect(() => {
+    if (key === undefined || data?.kind !== 'value') return;
+    // A task queued from a frame callback runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => setTimeout(() => performance.mark(`reports-drawn-${key}`), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [key, data]);
+}
 
 function ReportsScreen(props: {
   parts: ReportsScreenParts;
@@ -76,6 +86,8 @@ function ReportsScreen(props: {
     (listener) => state.subscribe(listener),
     () => state.view,
   );
+  const shownKey = dataKeyOf(view.segment);
+  useDrawnMark(shownKey, shownKey === undefined ? undefined : view[shownKey]);
   const now = clock.now();
   const setBudgets = () => {
     close();

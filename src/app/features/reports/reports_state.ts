@@ -25,7 +25,7 @@ export interface ReportSources {
   loadActual(month: MonthIndex): Promise<BudgetsSnapshot>;
 }
 
-type DataKey = 'monthReport' | 'yearReport' | 'actual';
+export type DataKey = 'monthReport' | 'yearReport' | 'actual';
 
 /**
  * The reports screen's state: the segment, the shown month and year (independent of each other)
@@ -115,7 +115,8 @@ export class ReportsState extends ScreenState<ReportsView> {
   }
 }
 
-function dataKeyOf(segment: ReportSegment): DataKey | undefined {
+/** The data a segment shows; none for a segment without figures. */
+export function dataKeyOf(segment: ReportSegment): DataKey | undefined {
   switch (segment) {
     case 'month':
       return 'monthReport';
