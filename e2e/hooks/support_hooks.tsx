@@ -8,6 +8,7 @@ import { systemClock } from '#core/clock';
 import { systemTimers } from '#core/timers';
 import { LedgerRepository } from '#data/ledger/ledger_repository';
 import { browserHistory } from '#platform/web/browser_history';
+import { documentTextScale } from '#platform/web/document_text_scale';
 import { webUrlLauncher } from '#platform/web/web_url_launcher';
 import { showCoffeeSheet } from '#app/features/support/coffee_sheet';
 import { buildTipService } from '#app/features/support/support_services';
@@ -58,6 +59,6 @@ declare global {
 
 window.supportHooks = hooks;
 createRoot(document.getElementById('root')!).render(
-  <AppFrame navigatorKey={new NavigatorKey()} makeHistory={browserHistory} home={<OpenButton />} />,
+  <AppFrame navigatorKey={new NavigatorKey()} makeHistory={browserHistory} readTextScale={documentTextScale()} home={<OpenButton />} />,
 );
 document.getElementById('status')!.textContent = 'ready';

@@ -19,7 +19,9 @@ import {
   GoalsTabOnDemand,
   openHelpOnDemand,
   planningScreensOnDemand,
+  pushManageScreenOnDemand,
   showQuickAddOnDemand,
+  supportScreensOnDemand,
 } from './on_demand_screens';
 import { Startup } from './startup';
 import { StartupErrorView } from './startup_error_view';
@@ -38,9 +40,7 @@ import { WebShareReceiver } from '#platform/web/web_share_receiver';
 import { browserCaptureServices } from './features/capture/browser_capture_services';
 import { RealIo } from '#platform/web/real_io';
 import { workerZip } from '#platform/web/worker_zip';
-import { pushManageScreen } from './features/manage/manage_screen';
 import { editionConfigOf } from './features/support/edition_config';
-import { supportScreens } from './features/support/support_screens';
 import { webUrlLauncher } from '#platform/web/web_url_launcher';
 
 const element = document.getElementById('root');
@@ -88,7 +88,12 @@ let entryActions: EntryActions | undefined;
 
 const host = webHost();
 // The browser has no store billing: the tip sheet says that tips need the app.
-const support = supportScreens({ host, launcher: webUrlLauncher(window), tipService: undefined, config: editionConfigOf(import.meta.env) });
+const support = supportScreensOnDemand({
+  host,
+  launcher: webUrlLauncher(window),
+  tipService: undefined,
+  config: editionConfigOf(import.meta.env),
+});
 
 const startup: Startup = new Startup({
   files,
@@ -147,8 +152,8 @@ const startup: Startup = new Startup({
           planning={planning}
           entryActions={entryActions}
           openHelp={openHelpOnDemand}
-          openManage={(context) =>
-            pushManageScreen(context, {
+          openManage={async (context) =>
+            pushManageScreenOnDemand(context, {
               repository: app.repository,
               integrityNotifier: app.integrityNotifier,
               storage: { database: app.database, documentsDir: app.documentsDir, files, clock, zip: workerZip },
@@ -159,7 +164,7 @@ const startup: Startup = new Startup({
               pushImportWizard: async (...args) =>
                 (await import('./features/import/import_wizard_screen')).importWizard({ clock, captureScreens })(...args),
               openScannedBill: bills.openScannedBill,
-              support,
+              support: await support(),
               openHelp: openHelpOnDemand,
             })
           }

@@ -11,7 +11,10 @@ import type { applyRestore } from '#data/backup/backup_restore';
 import type { CaptureScreens } from './contracts/capture';
 import type { BillsTabProps, GoalsTabProps, PlanningParts, PlanningScreens } from './contracts/planning';
 import type { ShowQuickAdd } from './contracts/quick_add';
+import type { SupportScreens } from './contracts/support';
 import type { BillScreens } from './features/bills/bill_screens';
+import type { pushManageScreen } from './features/manage/manage_screen';
+import type { supportScreens } from './features/support/support_screens';
 import type { ViewContext } from './ui/view_context';
 
 /** A view whose module loads when it is first shown; until then it shows nothing. */
@@ -26,6 +29,16 @@ function onDemandView<P extends object>(load: () => Promise<(props: P) => ReactN
 
 export const showQuickAddOnDemand: ShowQuickAdd = async (context, options) =>
   (await import('./features/quickadd/quick_add_sheet')).showQuickAdd(context, options);
+
+/** The manage screen with backup, restore and export, loaded when it first opens. */
+export const pushManageScreenOnDemand: typeof pushManageScreen = async (...args) =>
+  (await import('./features/manage/manage_screen')).pushManageScreen(...args);
+
+/** The tip sheet and the paid-edition page, made when the manage screen that opens them first asks. */
+export function supportScreensOnDemand(deps: Parameters<typeof supportScreens>[0]): () => Promise<SupportScreens> {
+  let made: Promise<SupportScreens> | undefined;
+  return () => (made ??= import('./features/support/support_screens').then((m) => m.supportScreens(deps)));
+}
 
 export const applyRestoreOnDemand: typeof applyRestore = async (options) =>
   (await import('#data/backup/backup_restore')).applyRestore(options);

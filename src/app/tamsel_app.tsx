@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { browserHistory } from '#platform/web/browser_history';
+import { documentTextScale } from '#platform/web/document_text_scale';
 import { AppFrame } from './ui/app_frame';
 import { useViewContext } from './ui/use_view_context';
 import type { ViewContext } from './ui/view_context';
@@ -7,6 +8,8 @@ import { LedgerScreen } from './features/ledger/ledger_screen';
 import type { LedgerEntryActions } from './features/ledger/entry_actions_port';
 import type { BootedApp } from './startup';
 import type { PlanningScreens } from './contracts/planning';
+
+const readTextScale = documentTextScale();
 
 /** The root view: the app's one navigator with the ledger screen at home. */
 export function TamselApp(props: {
@@ -24,6 +27,7 @@ export function TamselApp(props: {
     <AppFrame
       navigatorKey={app.navigatorKey}
       makeHistory={browserHistory}
+      readTextScale={readTextScale}
       home={
         <>
           <LedgerScreen

@@ -4,8 +4,6 @@ import { parseMonthKey } from '#core/day_numbers';
 import type { Clock } from '#core/clock';
 import { Money } from '#core/money';
 import type { AttachmentStore } from '#data/attachments/attachment_store';
-import { createBackup } from '#data/backup/backup_create';
-import { openBackup } from '#data/backup/backup_open';
 import { TransactionSource } from '#data/ledger/transaction_source';
 import type { FileSystem } from '#platform/file_system';
 import type { BootedApp } from './startup';
@@ -53,8 +51,10 @@ export function installTestHooks(
   storage: { readonly attachments: AttachmentStore; readonly files: FileSystem; readonly clock: Clock },
 ): void {
   globalThis.dovraneTestHooks = {
-    backup: (passphrase) => createBackup({ db: app.database, passphrase, ...storage }),
-    restore: async (sealed, passphrase) => app.onRestore(await openBackup(sealed, passphrase)),
+    // Loaded on use, as the screens load them: a static import here would tie the backup code to
+    // the first page's chunks in every build.
+    backup: async (passphrase) => (await import('#data/backup/backup_create')).createBackup({ db: app.database, passphrase, ...storage }),
+    restore: async (sealed, passphrase) => app.onRestore(await (await import('#data/backup/backup_open')).openBackup(sealed, passphrase)),
     async addEntry(entry) {
       const categories = await app.repository.categories();
       const category = entry.category === undefined ? undefined : categories.find((c) => c.name === entry.category);

@@ -4,6 +4,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '#app/design/theme';
 import { NavigatorHost, type SessionHistory } from './navigator_host';
+import { TextScaleContext } from './text_scale';
 import type { NavigatorKey } from './view_context';
 
 /** The light or dark theme, as the system prefers. */
@@ -18,19 +19,26 @@ export function AppTheming({ children }: { children: ReactNode }) {
   );
 }
 
-/** The frame of the root view: the app's theme and its one navigator with `home` at the bottom. */
+/**
+ * The frame of the root view: the app's theme and its one navigator with `home` at the bottom.
+ * Screens below it read the user's text size through `readTextScale`.
+ */
 export function AppFrame({
   navigatorKey,
   home,
   makeHistory,
+  readTextScale,
 }: {
   navigatorKey: NavigatorKey;
   home: ReactNode;
   makeHistory: () => SessionHistory;
+  readTextScale: () => number;
 }) {
   return (
     <AppTheming>
-      <NavigatorHost navigatorKey={navigatorKey} home={home} makeHistory={makeHistory} />
+      <TextScaleContext.Provider value={readTextScale}>
+        <NavigatorHost navigatorKey={navigatorKey} home={home} makeHistory={makeHistory} />
+      </TextScaleContext.Provider>
     </AppTheming>
   );
 }

@@ -1,13 +1,15 @@
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
+
+/** How screens read the user's text size; the app frame provides it. */
+export const TextScaleContext = createContext<(() => number) | undefined>(undefined);
 
 /**
- * The text-scale factor: the browser's text size against the default 16 px, never below 1 where
- * heights are scaled by it.
+ * The text-scale factor when the calling component mounted: the user's text size against the
+ * default size, 1 at the default.
  */
 export function useTextScale(): number {
-  const [scale] = useState(() => {
-    const rootPx = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-    return Number.isFinite(rootPx) && rootPx > 0 ? rootPx / 16 : 1;
-  });
+  const read = useContext(TextScaleContext);
+  if (read === undefined) throw new Error('useTextScale needs an AppFrame above it');
+  const [scale] = useState(read);
   return scale;
 }
