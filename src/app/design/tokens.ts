@@ -28,10 +28,6 @@ export const Tokens = {
   }),
 
   /**
-   * The larger of the on-screen keyboard's inset and the system bars' bottom area, as a CSS
-   * length (the browser knows both only in CSS).
-   */
-  /**
    * The widest a screen's content column grows, in px: the start of the expanded window class, so
    * that a medium window uses its whole width and a wider one keeps rows at a readable length.
    */
@@ -53,5 +49,19 @@ export const Tokens = {
     },
   },
 
+  /**
+   * The larger of the on-screen keyboard's inset and the system bars' bottom area, as a CSS
+   * length (the browser knows both only in CSS).
+   */
   sheetBottomInset: 'max(env(safe-area-inset-bottom, 0px), env(keyboard-inset-height, 0px))',
+
+  /** The colours of a chip that is one of a set of choices: tonal when chosen, outlined when not. */
+  choiceChip: (theme: Theme, selected: boolean) =>
+    selected
+      ? {
+          bgcolor: theme.roles.secondaryContainer,
+          color: theme.roles.onSecondaryContainer,
+          '&:hover': { bgcolor: theme.roles.secondaryContainer },
+        }
+      : { borderColor: theme.roles.outline, color: theme.roles.onSurfaceVariant },
 } as const;

@@ -171,13 +171,7 @@ function BillEditorSheet({ options, close }: { options: BillEditorOptions; close
                 flexShrink: 0,
                 minWidth: 40,
                 borderRadius: '8px',
-                ...(selected
-                  ? {
-                      bgcolor: roles.secondaryContainer,
-                      color: roles.onSecondaryContainer,
-                      '&:hover': { bgcolor: roles.secondaryContainer },
-                    }
-                  : { borderColor: roles.outline, color: roles.onSurfaceVariant }),
+                ...Tokens.choiceChip(theme, selected),
               }}
             />
           );

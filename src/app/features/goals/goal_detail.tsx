@@ -18,6 +18,7 @@ import type { ViewContext } from '#app/ui/view_context';
 import { GoalDetailState, type GoalDetailLedger } from './goal_detail_state';
 import { canWithdraw, detailAmountLine, percentSaved, transferAmount, transferDay, transferSheetTexts, transferTitle } from './goal_texts';
 import { ProgressBar } from './progress_bar';
+import { useScreenStateView } from '#app/ui/use_screen_state';
 
 /** Opens a goal's detail; completes with "edit" when Edit was tapped, else with nothing. */
 export async function showGoalDetail(context: ViewContext, line: GoalLine, repository: GoalDetailLedger): Promise<'edit' | undefined> {
@@ -33,14 +34,7 @@ function GoalDetailSheet({ line, repository, close }: { line: GoalLine; reposito
   const context = useViewContext();
   const clock = useClock();
   const [state] = useState(() => new GoalDetailState(repository, line));
-  useEffect(() => {
-    void state.load();
-    return () => state.close();
-  }, [state]);
-  const view = useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.view,
-  );
+  const view = useScreenStateView(state);
   const shown = view.line;
   const { goal, currency, fraction } = shown;
   const { Icon } = ManageIcons.of(goal.icon, goal.name);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -49,6 +49,7 @@ import {
   type WizardView,
 } from './import_wizard_state';
 import { reviewRowTexts } from './review_row_texts';
+import { useScreenStateView } from '#app/ui/use_screen_state';
 
 /** What the wizard's document path needs beyond the capture services. */
 export interface ImportWizardDeps {
@@ -111,14 +112,7 @@ function ImportWizard({ options, deps, close }: { options: ImportWizardOptions; 
             },
       ),
   );
-  useEffect(() => {
-    void state.load();
-    return () => state.close();
-  }, [state]);
-  const view = useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.view,
-  );
+  const view = useScreenStateView(state);
   const step = stepOf(view);
   const pick = async (format: ImportFileFormat) => {
     if (view.accountId === undefined) return;
@@ -340,7 +334,7 @@ function ReadingStep() {
 }
 
 function BatchTabs({ view, state }: { view: WizardView; state: ImportWizardState }) {
-  const { roles } = useTheme();
+  const theme = useTheme();
   const strip = useRef<HTMLDivElement>(null);
   // The chosen tab is always in view, also a new last one beyond the strip's width.
   useEffect(() => {
@@ -369,13 +363,7 @@ function BatchTabs({ view, state }: { view: WizardView; state: ImportWizardState
             sx={{
               minHeight: 40,
               flexShrink: 0,
-              ...(selected
-                ? {
-                    backgroundColor: roles.secondaryContainer,
-                    color: roles.onSecondaryContainer,
-                    '&:hover': { backgroundColor: roles.secondaryContainer },
-                  }
-                : { borderColor: roles.outline, color: roles.onSurfaceVariant }),
+              ...Tokens.choiceChip(theme, selected),
             }}
           />
         );

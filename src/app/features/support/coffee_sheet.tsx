@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -14,6 +14,7 @@ import { showSheet } from '#app/ui/sheet';
 import { useViewContext } from '#app/ui/use_view_context';
 import type { ViewContext } from '#app/ui/view_context';
 import { CoffeeSheetState, CoffeeTexts, type CoffeeView } from './coffee_sheet_state';
+import { useScreenStateView } from '#app/ui/use_screen_state';
 
 /** The outside tipping site, linked for store accounts where it is offered. */
 const tippingSite = { name: 'Buy Me a Coffee', url: 'https://buymeacoffee.com/dovrane' } as const;
@@ -40,14 +41,7 @@ function CoffeeSheet({
 }) {
   const context = useViewContext();
   const [state] = useState(() => new CoffeeSheetState(tipService, (text) => void context.snacks.replace({ text })));
-  useEffect(() => {
-    void state.load();
-    return () => state.close();
-  }, [state]);
-  const view = useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.view,
-  );
+  const view = useScreenStateView(state);
   return (
     <Box sx={{ px: 3, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Content
@@ -138,13 +132,7 @@ function Content(props: {
                       minHeight: 32,
                       borderRadius: '8px',
                       fontSize: theme.typography.pxToRem(14),
-                      ...(selected
-                        ? {
-                            bgcolor: roles.secondaryContainer,
-                            color: roles.onSecondaryContainer,
-                            '&:hover': { bgcolor: roles.secondaryContainer },
-                          }
-                        : { borderColor: roles.outline, color: roles.onSurfaceVariant }),
+                      ...Tokens.choiceChip(theme, selected),
                     }}
                   />
                 </AppTooltip>
