@@ -179,6 +179,18 @@ test('the planning tabs show the panel for the month the ledger showed', async (
   await expect(panel.getByText(titleOf(monthFromNow(-1)))).toBeVisible();
 });
 
+test('a month chosen just before another tab is the month shown on coming back', async ({ page }) => {
+  await openApp(page);
+  // Both taps in one task: the slide to the next month has not begun when the tab changes.
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[aria-label="Next month"]')!.click();
+    document.querySelector<HTMLElement>('[data-testid="nav-bills"]')!.click();
+  });
+  await expect(page.getByTestId('home-panel')).toBeVisible();
+  await page.getByTestId('nav-receipts').click();
+  await expect(page.getByTestId('month-title')).toHaveText(titleOf(monthFromNow(1)));
+});
+
 test('the reports page opens over the ledger and Back closes it', async ({ page }) => {
   await openApp(page);
   await page.getByTestId('reports-open').click();

@@ -185,7 +185,20 @@ export function MonthPager(props: {
     return () => observer.disconnect();
   }, [place]);
 
-  useEffect(() => stopAnimation, []);
+  // Leaving in the middle of a slide (another tab chosen at once, say) lands on the page the slide
+  // was heading for, as a finished slide would have.
+  const reportPage = useRef(onPageChanged);
+  useEffect(() => {
+    reportPage.current = onPageChanged;
+  }, [onPageChanged]);
+  useEffect(
+    () => () => {
+      const sliding = frame.current !== undefined;
+      stopAnimation();
+      if (sliding && pageShown.current !== heading.current) reportPage.current(heading.current);
+    },
+    [],
+  );
 
   return (
     <Box
