@@ -6,6 +6,7 @@
 //   npm run bench -- ledger        modules whose name contains "ledger"
 //   npm run bench -- browser       the browser benchmark alone
 //   npm run bench -- --runs=25     more runs per case (default 15; 5 in the browser)
+//   npm run bench -- browser --entries=1000   the browser benchmark over these ledger sizes only
 //
 // Register a module with one import line below.
 import './ledger_bench';
@@ -31,15 +32,18 @@ const warmUpRuns = 2;
 /** The browser benchmark's name for the filters. */
 const browserBenchName = 'browser';
 
-function parseArgs(argv: readonly string[]): { runs: number | undefined; filters: string[] } {
+function parseArgs(argv: readonly string[]): { runs: number | undefined; entries: number[] | undefined; filters: string[] } {
   let runs: number | undefined;
+  let entries: number[] | undefined;
   const filters: string[] = [];
   for (const arg of argv) {
     const match = /^--runs=(\d+)$/.exec(arg);
+    const sizes = /^--entries=(\d+(?:,\d+)*)$/.exec(arg);
     if (match) runs = Math.max(1, Number.parseInt(match[1] ?? '15', 10));
+    else if (sizes) entries = (sizes[1] ?? '').split(',').map((size) => Number.parseInt(size, 10));
     else filters.push(arg.toLowerCase());
   }
-  return { runs, filters };
+  return { runs, entries, filters };
 }
 
 async function timeOnce(run: () => unknown): Promise<number> {
@@ -88,14 +92,14 @@ function formatTable(rows: readonly Measured[], runs: number): string {
 }
 
 async function main(): Promise<void> {
-  const { runs: runsAsked, filters } = parseArgs(process.argv.slice(2));
+  const { runs: runsAsked, entries, filters } = parseArgs(process.argv.slice(2));
   const chosen = (name: string) => filters.length === 0 || filters.some((f) => name.toLowerCase().includes(f));
   const selected = registeredBenches().filter((m) => chosen(m.name));
   if (selected.length > 0) await runNodeBenches(selected, runsAsked ?? 15);
   if (chosen(browserBenchName)) {
     // Loaded only here: it brings in the build tool and the browser driver.
     const { runBrowserBench } = await import('./browser/browser_bench');
-    process.stdout.write(`${await runBrowserBench(runsAsked ?? 5)}\n`);
+    process.stdout.write(`${await runBrowserBench(runsAsked ?? 5, entries)}\n`);
   }
 }
 

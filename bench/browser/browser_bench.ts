@@ -26,7 +26,7 @@ import {
 } from './browser_table';
 import { installProbes, type ProbeWindow } from './page_probes';
 
-const ledgerSizes = [1_000, 10_000, 100_000] as const;
+const ledgerSizes: readonly number[] = [1_000, 10_000, 100_000];
 const ledgerUrl = '/bench/ledger.sqlite';
 /** The slide of a month change; the figure is what the app adds to it. */
 const slideMs = 250;
@@ -271,8 +271,8 @@ async function measureSize(entries: number, runs: number, origin: string, work: 
   };
 }
 
-/** Builds the app with the benchmark page, serves it and measures each ledger size; returns the printed table. */
-export async function runBrowserBench(runs: number): Promise<string> {
+/** Builds the app with the benchmark page, serves it and measures each ledger size (or those of `entries`); returns the printed table. */
+export async function runBrowserBench(runs: number, entries: readonly number[] = ledgerSizes): Promise<string> {
   const work = mkdtempSync(join(tmpdir(), 'dovrane-browser-bench-'));
   const outDir = join(work, 'dist');
   try {
@@ -283,9 +283,9 @@ export async function runBrowserBench(runs: number): Promise<string> {
     try {
       const origin = `http://127.0.0.1:${port}`;
       const sizes: SizeFigures[] = [];
-      for (const entries of ledgerSizes) {
-        process.stderr.write(`browser: seeding ${entries} entries\n`);
-        sizes.push(await measureSize(entries, runs, origin, work));
+      for (const size of entries) {
+        process.stderr.write(`browser: seeding ${size} entries\n`);
+        sizes.push(await measureSize(size, runs, origin, work));
       }
       return formatBrowserTable(sizes, runs);
     } finally {
