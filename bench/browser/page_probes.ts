@@ -41,10 +41,11 @@ export function installProbes({ shownIndex }: { readonly shownIndex: number }): 
       Number.parseInt(row.getAttribute('data-testid')!.slice('entry-'.length), 10),
     );
   const drawn = (index: number) => entryIds(index).length > 0 || monthPage(index)?.querySelector('[data-testid="empty-month"]') != null;
-  // A task queued from a frame callback runs once that frame has been painted.
-  const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+  // Checks `done` in each frame callback, before that frame is painted; a task queued from the
+  // callback where it first holds runs once that frame has been painted. (Asking for one more
+  // frame there would time the frame after it.)
   const untilFrame = (done: () => boolean, then: () => void) => {
-    const check = () => (done() ? afterPaint(then) : requestAnimationFrame(check));
+    const check = () => (done() ? setTimeout(then, 0) : requestAnimationFrame(check));
     requestAnimationFrame(check);
   };
 
