@@ -80,6 +80,22 @@ describe('ensureDefaults', () => {
   });
 });
 
+describe('defaultAccount', () => {
+  it('follows notified writes to accounts and keeps no failed lookup', async () => {
+    const first = await repo.createAccount('USD');
+    ledger.clock.advance(1000);
+    const second = await repo.createAccount('EUR');
+    expect((await repo.defaultAccount()).id).toBe(first);
+    await ledger.db.executor.updateTable('accounts').set({ is_archived: 1 }).where('id', '=', first).execute();
+    expect((await repo.defaultAccount()).id).toBe(second);
+    await ledger.db.executor.updateTable('accounts').set({ is_archived: 1 }).execute();
+    await repo.setSetting('base_currency', 'XYZ');
+    await expect(repo.defaultAccount()).rejects.toThrow('unknown currency: XYZ');
+    await repo.setBaseCurrency('GBP');
+    expect(await repo.defaultAccount()).toMatchObject({ name: 'Cash', currencyCode: 'GBP', isArchived: false });
+  });
+});
+
 describe('settings', () => {
   it('stores, replaces and deletes untyped values', async () => {
     expect(await repo.setting('k')).toBeUndefined();

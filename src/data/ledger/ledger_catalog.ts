@@ -31,6 +31,10 @@ function likePrefixPattern(prefix: string): string {
 export class LedgerCatalog {
   readonly #scope: LedgerScope;
   readonly #settings: LedgerSettings;
+  /** The default account as last looked up outside a transaction; dropped on a write to accounts. */
+  #defaultAccount: Promise<Account> | undefined;
+  /** Whether the catalog follows the writes to accounts (from its first lookup, as long as the database lives). */
+  #followsAccounts = false;
 
   constructor(scope: LedgerScope, settings: LedgerSettings) {
     this.#scope = scope;
@@ -58,8 +62,31 @@ export class LedgerCatalog {
     return row.id;
   }
 
-  /** The first open account; a "Cash" account in the base currency is made when there is none. */
-  async defaultAccount(): Promise<Account> {
+  /**
+   * The first open account; a "Cash" account in the base currency is made when there is none.
+   * Outside a transaction the answer is kept until a notified write to accounts, so a quick add
+   * does not wait a database round trip to look up an account that has not changed.
+   */
+  defaultAccount(): Promise<Account> {
+    if (this.#scope.ex.isTransaction) return this.#findOrMakeDefaultAccount();
+    if (this.#defaultAccount === undefined) {
+      if (!this.#followsAccounts) {
+        this.#followsAccounts = true;
+        this.#scope.db.changes.subscribe((notice) => {
+          if (notice.has('accounts')) this.#defaultAccount = undefined;
+        });
+      }
+      const found = this.#findOrMakeDefaultAccount();
+      this.#defaultAccount = found;
+      // A failed lookup is not kept: the next call tries again.
+      found.catch(() => {
+        if (this.#defaultAccount === found) this.#defaultAccount = undefined;
+      });
+    }
+    return this.#defaultAccount;
+  }
+
+  async #findOrMakeDefaultAccount(): Promise<Account> {
     const open = await this.accounts();
     if (open[0] !== undefined) return open[0];
     await this.createAccount(await this.#settings.baseCurrencyOrDefault());
