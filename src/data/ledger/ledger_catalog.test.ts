@@ -81,8 +81,10 @@ describe('ensureDefaults', () => {
 });
 
 describe('defaultAccount', () => {
-  it('follows notified writes to accounts and keeps no failed lookup', async () => {
-    const first = await repo.createAccount('USD');
+  it('follows notified writes to accounts from the start on and keeps no failed lookup', async () => {
+    await repo.ensureDefaults();
+    const first = (await repo.accounts())[0]!.id;
+    expect((await repo.defaultAccount()).id).toBe(first);
     ledger.clock.advance(1000);
     const second = await repo.createAccount('EUR');
     expect((await repo.defaultAccount()).id).toBe(first);

@@ -69,21 +69,22 @@ export class LedgerCatalog {
    */
   defaultAccount(): Promise<Account> {
     if (this.#scope.ex.isTransaction) return this.#findOrMakeDefaultAccount();
-    if (this.#defaultAccount === undefined) {
-      if (!this.#followsAccounts) {
-        this.#followsAccounts = true;
-        this.#scope.db.changes.subscribe((notice) => {
-          if (notice.has('accounts')) this.#defaultAccount = undefined;
-        });
-      }
-      const found = this.#findOrMakeDefaultAccount();
-      this.#defaultAccount = found;
-      // A failed lookup is not kept: the next call tries again.
-      found.catch(() => {
-        if (this.#defaultAccount === found) this.#defaultAccount = undefined;
+    return this.#defaultAccount ?? this.#keepDefaultAccount(this.#findOrMakeDefaultAccount());
+  }
+
+  /** Keeps `found` as the default account until a notified write to accounts; a failed lookup is not kept. */
+  #keepDefaultAccount(found: Promise<Account>): Promise<Account> {
+    if (!this.#followsAccounts) {
+      this.#followsAccounts = true;
+      this.#scope.db.changes.subscribe((notice) => {
+        if (notice.has('accounts')) this.#defaultAccount = undefined;
       });
     }
-    return this.#defaultAccount;
+    this.#defaultAccount = found;
+    found.catch(() => {
+      if (this.#defaultAccount === found) this.#defaultAccount = undefined;
+    });
+    return found;
   }
 
   async #findOrMakeDefaultAccount(): Promise<Account> {
@@ -101,14 +102,18 @@ export class LedgerCatalog {
    * start would take for the user's own categories and never complete.
    */
   async ensureDefaults(): Promise<void> {
-    await this.#scope.atomically(async (scope) => {
+    const account = await this.#scope.atomically(async (scope) => {
       const catalog = this.within(scope);
-      await catalog.defaultAccount();
-      if ((await catalog.categories()).length > 0) return;
-      for (const [sortOrder, c] of defaultCategories.entries()) {
-        await catalog.addCategory(c.name, c.icon, sortOrder, { isIncome: c.isIncome });
+      const account = await catalog.defaultAccount();
+      if ((await catalog.categories()).length === 0) {
+        for (const [sortOrder, c] of defaultCategories.entries()) {
+          await catalog.addCategory(c.name, c.icon, sortOrder, { isIncome: c.isIncome });
+        }
       }
+      return account;
     });
+    // Committed: the first save after the start finds its account kept.
+    if (!this.#scope.ex.isTransaction) void this.#keepDefaultAccount(Promise.resolve(account));
   }
 
   /** This catalog over another scope (a transaction's). */
