@@ -59,6 +59,12 @@ inEachWindow(() => {
     await expect(page.getByText('No budgets yet')).toBeVisible();
     await page.getByTestId('nav-receipts').click();
     await expect(shownPage(page).getByText('No transactions yet')).toBeVisible();
+    // Nor do the reports count a deposit as spending or a withdrawal as income.
+    await page.getByTestId('reports-open').click();
+    await expect(page.getByTestId('kpi-spent')).toHaveAccessibleName('Spent: $0.00');
+    await expect(page.getByTestId('kpi-income')).toHaveAccessibleName('Income: $0.00');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Reports' })).toHaveCount(0);
 
     await page.reload();
     await expect(page.getByTestId('month-title')).toBeVisible({ timeout: 20_000 });
