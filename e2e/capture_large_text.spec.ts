@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { textPdf } from './document_files';
-import { openApp, sheet, windows } from './ledger_app';
+import { openApp, sheet, windows, withTextSize } from './ledger_app';
 
 // The review sheet on a phone whose text is set large: the source strip and the fields scroll
 // together, so the keypad keeps its least height and the save row stays on screen.
@@ -8,11 +8,7 @@ import { openApp, sheet, windows } from './ledger_app';
 test.use({ ...windows[0].use, viewport: { width: 412, height: 640 } });
 
 test('with text at 150 % the review keeps a keypad of at least 192 and the save row on screen', async ({ page }) => {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = '24px';
-    });
-  });
+  await withTextSize(page, 150);
   await openApp(page);
   await page.getByTestId('receipt-add-document').click();
   const chooser = page.waitForEvent('filechooser');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestEntry } from '#app/test_hooks';
 import { monthNames, shortMonthNames } from '#core/calendar_names';
+import { withTextSize } from './ledger_app';
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -305,11 +306,7 @@ test('a second tab shows that the ledger is already open instead of opening it t
 });
 
 test('with larger text all text grows, and the title and the totals stay on one line, scaled to fit', async ({ page }) => {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = '200%';
-    });
-  });
+  await withTextSize(page, 200);
   await openApp(page);
   await addEntries(page, [
     { minor: 123456789, day: dayText(new Date()), category: 'Salary', isIncome: true },

@@ -124,3 +124,12 @@ export async function restingBox(page: Page, testId: string): Promise<{ x: numbe
     last = now;
   }
 }
+
+/** Sets the browser's text size to `percent` of the default before the app draws its first page. */
+export async function withTextSize(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((size) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = `${size}%`;
+    });
+  }, percent);
+}

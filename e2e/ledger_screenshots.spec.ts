@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { addEntries, inEachWindow, openApp, sheet, today } from './ledger_app';
+import { addEntries, inEachWindow, openApp, sheet, today, withTextSize } from './ledger_app';
 
 // Screenshots of the ledger and the quick-add sheet in every window, theme and text size, for a
 // person to look at; each also checks that nothing spills out of the window sideways.
@@ -9,11 +9,7 @@ inEachWindow(({ name }) => {
     for (const textSize of [100, 200]) {
       test(`ledger and quick add, ${scheme}, ${textSize} % text`, async ({ page }) => {
         await page.emulateMedia({ colorScheme: scheme });
-        await page.addInitScript((size) => {
-          document.addEventListener('DOMContentLoaded', () => {
-            document.documentElement.style.fontSize = `${size}%`;
-          });
-        }, textSize);
+        await withTextSize(page, textSize);
         await openApp(page);
         await addEntries(page, [
           { minor: 450, day: today(), category: 'Food', merchant: 'Corner shop' },

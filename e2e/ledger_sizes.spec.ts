@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addEntries, inEachWindow, openApp, sheet, today } from './ledger_app';
+import { addEntries, inEachWindow, openApp, sheet, today, withTextSize } from './ledger_app';
 
 // Readable at any size: tap targets of 48 by 48 px, a note label clear of its text at 200 %
 // text, and a content column of readable width on wide windows.
@@ -25,14 +25,6 @@ async function smallTargets(page: Page): Promise<string[]> {
     }
     return small;
   });
-}
-
-async function withTextSize(page: Page, percent: number): Promise<void> {
-  await page.addInitScript((size) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = `${size}%`;
-    });
-  }, percent);
 }
 
 inEachWindow(({ name }) => {

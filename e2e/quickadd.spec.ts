@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { withTextSize } from './ledger_app';
 
 // Entering, viewing and deleting entries on a phone-sized screen, against the built app with a
 // fresh ledger in each test's own browser storage.
@@ -237,11 +238,7 @@ test('the wide layout puts the keypad right of the controls', async ({ browser }
 });
 
 test('under a very large text size the sheet stays within 92 % of the screen, its keypad scrolls and its texts grow', async ({ page }) => {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = '300%';
-    });
-  });
+  await withTextSize(page, 300);
   await openApp(page);
   await page.getByTestId('receipt-add').click();
   const viewport = page.viewportSize()!;
