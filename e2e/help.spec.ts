@@ -82,3 +82,27 @@ test('the manage screen, the planning panel and the reports reach the help, each
   await back(page);
   await expect(page.getByRole('heading', { name: 'Reports' })).toBeVisible();
 });
+
+test('by keyboard alone: focus moves into each page as it opens and back to what opened it as it closes', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('help-open').focus();
+  await page.keyboard.press('Enter');
+  await expectHelpOpen(page);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+  await expect.poll(focused).toBe('MAIN');
+  await page.keyboard.press('Tab');
+  await expect.poll(focused).toBe('Back');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('pdf');
+  await expect(topicRows(page).first()).toHaveText('Import a bill or statement from a photo/PDF');
+  await page.keyboard.press('Tab');
+  await expect(topicRows(page).first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Import a bill or statement from a photo/PDF', level: 1 })).toBeVisible();
+  await expect.poll(focused).toBe('MAIN');
+  await page.keyboard.press('Escape');
+  await expect(topicRows(page).first()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(helpHeading(page)).toHaveCount(0);
+  await expect(page.getByTestId('help-open')).toBeFocused();
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Slide from '@mui/material/Slide';
@@ -14,10 +14,23 @@ export function pushPage<T>(context: ViewContext, build: (close: (value?: T) => 
 
 function PageFrame({ children }: { children: ReactNode }) {
   const { open, onExited, zIndex, covered } = useRouteFrame();
+  const page = useRef<HTMLElement>(null);
+  // Keyboard focus moves into the page once it has slid in (unless a field of it took it already),
+  // and back to the control that opened it when it has gone.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  const enter = () => {
+    if (page.current !== null && !page.current.contains(document.activeElement)) page.current.focus({ preventScroll: true });
+  };
+  const exit = () => {
+    if (opener?.isConnected === true) opener.focus({ preventScroll: true });
+    onExited();
+  };
   return (
-    <Slide in={open} appear direction="left" onExited={onExited} timeout={{ enter: 250, exit: 200 }}>
+    <Slide in={open} appear direction="left" onEntered={enter} onExited={exit} timeout={{ enter: 250, exit: 200 }}>
       <Box
+        ref={page}
         component="main"
+        tabIndex={-1}
         inert={!open || covered}
         aria-hidden={covered}
         sx={{
